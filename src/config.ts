@@ -1,0 +1,51 @@
+/**
+ * Build-time settings (VITE_… variables, see the README). Everything the app
+ * is configured with lives here.
+ */
+
+export interface AppSettings {
+  /** Base address of the cloud API; ends with "/". */
+  apiBase: string
+  /** Base address of the camera streams (RTMP). */
+  cameraBase: string
+  /** Number dialled by "联系我们". */
+  supportPhone: string
+  /** Request, socket, upload and download time-out in milliseconds. */
+  timeout: number
+}
+
+function withSlash(base: string): string {
+  return base.endsWith('/') ? base : `${base}/`
+}
+
+function readTimeout(raw: string | undefined): number {
+  const n = Number(raw)
+  return Number.isFinite(n) && n > 0 ? n : 60000
+}
+
+export const settings: AppSettings = {
+  apiBase: withSlash(import.meta.env.VITE_API_BASE || '/api/'),
+  cameraBase: import.meta.env.VITE_CAMERA_BASE || 'rtmp://rtmp01open.ys7.com/openlive/',
+  supportPhone: import.meta.env.VITE_SUPPORT_PHONE || '400-800-8820',
+  timeout: readTimeout(import.meta.env.VITE_REQUEST_TIMEOUT),
+}
+
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
+
+/**
+ * The API must be reached over HTTPS; the same origin (the demo platform or a
+ * reverse proxy) and loopback are the only plain exceptions. Returns the
+ * reason when the base address is refused, or null.
+ */
+export function checkApiBase(base: string, pageOrigin: string): string | null {
+  let url: URL
+  try {
+    url = new URL(base, pageOrigin)
+  } catch {
+    return `接口地址无效：${base}`
+  }
+  if (url.protocol === 'https:') return null
+  if (url.origin === pageOrigin) return null
+  if (url.protocol === 'http:' && LOOPBACK.has(url.hostname)) return null
+  return `接口地址必须使用 HTTPS：${base}`
+}

@@ -1,0 +1,21 @@
+/// <reference types="vite/client" />
+
+/** Source location of the token, filled in at build time ("api/config:34"). */
+declare const __LOC__: string
+declare const __APP_VERSION_NAME__: string
+declare const __APP_VERSION_CODE__: number
+declare const __APP_CHANNEL__: string
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE?: string
+  readonly VITE_CAMERA_BASE?: string
+  readonly VITE_SUPPORT_PHONE?: string
+  readonly VITE_REQUEST_TIMEOUT?: string
+  readonly VITE_RELEASE_CHANNEL?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

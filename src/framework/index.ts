@@ -1,0 +1,38 @@
+import type { Navigator } from './navigator'
+
+export { Navigator, type PageInstance } from './navigator'
+export { onLoad, onShow, onHide, onUnload, usePageQuery, usePageContext } from './lifecycle'
+export { rpxToPx, windowWidth } from './units'
+export { parsePageUrl } from './url'
+export type { PageQuery, RouteEntry, RouteStyle } from './types'
+
+let current: Navigator | undefined
+
+/** Makes `nav` the app's navigator for the helpers below. */
+export function installNavigator(nav: Navigator | undefined): void {
+  current = nav
+}
+
+export function getNavigator(): Navigator | undefined {
+  return current
+}
+
+/** Pushes the screen named by a page path with an optional query string. */
+export function push(url: string): Promise<boolean> {
+  return current ? current.push(url) : Promise.resolve(false)
+}
+
+/** Closes every pushed screen and shows the tab. */
+export function switchTab(path: string): Promise<boolean> {
+  return current ? current.switchTab(path) : Promise.resolve(false)
+}
+
+/** Closes the top screen. */
+export function back(): Promise<void> {
+  return current ? current.back() : Promise.resolve()
+}
+
+/** Whether a page path (without query) is a registered screen. */
+export function isRegisteredPage(url: string): boolean {
+  return current?.findRoute(url) !== undefined
+}

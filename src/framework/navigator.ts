@@ -1,0 +1,244 @@
+import { markRaw, reactive, type Component } from 'vue'
+import type { Loader, PageEvent, PageQuery, RouteEntry } from './types'
+import { parsePageUrl } from './url'
+
+type Listener = (arg?: PageQuery) => unknown
+
+/** One live screen on the stack (or a tab screen kept alive beside it). */
+export interface PageInstance {
+  readonly id: number
+  readonly route: RouteEntry
+  readonly path: string
+  readonly query: PageQuery
+  /** Page path with its query string, as it was opened. */
+  readonly url: string
+  readonly component: Component
+  loaded: boolean
+  mounted: boolean
+  readonly listeners: Map<PageEvent, Set<Listener>>
+}
+
+export type Transition = 'push' | 'back' | 'none'
+
+export interface NavigatorHooks {
+  /** Back on the last screen: leave the app. */
+  exitApp?: () => void
+  /** The top screen changed (to keep the address in step). */
+  onTopChange?: (top: PageInstance) => void
+  /** A screen could not be opened (its code failed to load). */
+  onOpenFailed?: (url: string, error: unknown) => void
+  /** A screen event handler threw or rejected. */
+  onHandlerError?: (error: unknown) => void
+}
+
+export class Navigator {
+  readonly state = reactive({
+    stack: [] as PageInstance[],
+    /** Tab screens created so far; they live until the app ends. */
+    tabs: [] as PageInstance[],
+    transition: 'none' as Transition,
+  })
+
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly byPath: Map<string, RouteEntry>
+
+  constructor(
+    readonly routes: readonly RouteEntry[],
+    private readonly loaderFor: (route: RouteEntry) => Loader,
+    private readonly hooks: NavigatorHooks = {},
+  ) {
+    this.byPath = new Map(routes.map((r) => [r.path, r]))
+  }
+
+  get top(): PageInstance | undefined {
+    return this.state.stack[this.state.stack.length - 1]
+  }
+
+  findRoute(path: string): RouteEntry | undefined {
+    return this.byPath.get(parsePageUrl(path).path)
+  }
+
+  /** Opens the start screen, then the screen named by `initialUrl` on top of it. */
+  start(initialUrl?: string): Promise<void> {
+    return this.enqueue(async () => {
+      const first = this.routes[0]
+      await this.open(first.path, 'none')
+      if (!initialUrl) return
+      const route = this.findRoute(initialUrl)
+      if (route && route !== first) await this.open(initialUrl, 'none')
+    })
+  }
+
+  /** Lays a new instance of the screen on top of the current one. */
+  push(url: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const route = this.findRoute(url)
+      if (!route) {
+        console.error(`页面不存在：${url}` + ` at ${__LOC__}`)
+        return false
+      }
+      if (route.isTabBar) return this.doSwitchTab(route)
+      return this.open(url, 'push')
+    })
+  }
+
+  /** Closes every screen that is not a tab screen and shows the tab. */
+  switchTab(path: string): Promise<boolean> {
+    return this.enqueue(async () => {
+      const route = this.findRoute(path)
+      if (!route?.isTabBar) {
+        console.error(`不是标签页：${path}` + ` at ${__LOC__}`)
+        return false
+      }
+      return this.doSwitchTab(route)
+    })
+  }
+
+  /** Closes the top screen; on the last one, leaves the app. */
+  back(): Promise<void> {
+    return this.enqueue(async () => {
+      const stack = this.state.stack
+      if (stack.length <= 1) {
+        this.hooks.exitApp?.()
+        return
+      }
+      const closing = stack[stack.length - 1]
+      this.state.transition = 'back'
+      stack.pop()
+      if (!closing.route.isTabBar) this.emit(closing, 'unload')
+      else this.emit(closing, 'hide')
+      this.becameTop()
+    })
+  }
+
+  get canGoBack(): boolean {
+    return this.state.stack.length > 1
+  }
+
+  /** Called by the screen's host once its component has mounted. */
+  pageReady(inst: PageInstance): void {
+    if (inst.mounted) return
+    inst.mounted = true
+    if (!inst.loaded) {
+      inst.loaded = true
+      this.emit(inst, 'load', inst.query)
+    }
+    if (inst === this.top) this.emit(inst, 'show')
+  }
+
+  appShow(): void {
+    const top = this.top
+    if (top?.mounted) this.emit(top, 'show')
+  }
+
+  appHide(): void {
+    const top = this.top
+    if (top?.mounted) this.emit(top, 'hide')
+  }
+
+  on(inst: PageInstance, event: PageEvent, fn: Listener): () => void {
+    let set = inst.listeners.get(event)
+    if (!set) inst.listeners.set(event, (set = new Set()))
+    set.add(fn)
+    return () => set.delete(fn)
+  }
+
+  /** Whether the instance is shown (or kept) by the framework. */
+  isAlive(inst: PageInstance): boolean {
+    return this.state.stack.includes(inst) || this.state.tabs.includes(inst)
+  }
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private async doSwitchTab(route: RouteEntry): Promise<boolean> {
+    const stack = this.state.stack
+    let tab = this.state.tabs.find((t) => t.route === route)
+    if (!tab) {
+      const component = await this.load(route.path, route)
+      if (!component) return false
+      tab = this.createInstance(route, route.path, {}, component)
+      this.state.tabs.push(tab)
+    }
+    const previousTop = this.top
+    if (previousTop && previousTop !== tab) this.emit(previousTop, 'hide')
+    this.state.transition = 'none'
+    for (let i = stack.length - 1; i >= 0; i--) {
+      if (!stack[i].route.isTabBar) this.emit(stack[i], 'unload')
+    }
+    stack.splice(0, stack.length, tab)
+    this.hooks.onTopChange?.(tab)
+    if (tab.mounted && previousTop !== tab) this.emit(tab, 'show')
+    return true
+  }
+
+  private async open(url: string, transition: Transition): Promise<boolean> {
+    const route = this.findRoute(url)
+    if (!route) return false
+    const { query } = parsePageUrl(url)
+    let inst: PageInstance | undefined
+    if (route.isTabBar) inst = this.state.tabs.find((t) => t.route === route)
+    if (!inst) {
+      const component = await this.load(url, route)
+      if (!component) return false
+      inst = this.createInstance(route, url, query, component)
+      if (route.isTabBar) this.state.tabs.push(inst)
+    }
+    const previousTop = this.top
+    if (previousTop?.mounted) this.emit(previousTop, 'hide')
+    this.state.transition = transition
+    this.state.stack.push(inst)
+    this.becameTop()
+    return true
+  }
+
+  private becameTop(): void {
+    const top = this.top
+    if (!top) return
+    this.hooks.onTopChange?.(top)
+    if (top.mounted) this.emit(top, 'show')
+  }
+
+  private async load(url: string, route: RouteEntry): Promise<Component | undefined> {
+    try {
+      const mod = await this.loaderFor(route)()
+      return markRaw(mod.default)
+    } catch (error) {
+      this.hooks.onOpenFailed?.(url, error)
+      return undefined
+    }
+  }
+
+  private createInstance(route: RouteEntry, url: string, query: PageQuery, component: Component): PageInstance {
+    const path = route.path
+    const q = url.indexOf('?')
+    return reactive({
+      id: this.nextId++,
+      route,
+      path,
+      query: Object.freeze({ ...query }),
+      url: q < 0 ? path : path + url.slice(q),
+      component,
+      loaded: false,
+      mounted: false,
+      listeners: markRaw(new Map()),
+    }) as PageInstance
+  }
+
+  private emit(inst: PageInstance, event: PageEvent, arg?: PageQuery): void {
+    const set = inst.listeners.get(event)
+    if (!set) return
+    for (const fn of [...set]) {
+      try {
+        const result = fn(arg)
+        if (result instanceof Promise) result.catch((e) => this.hooks.onHandlerError?.(e))
+      } catch (e) {
+        this.hooks.onHandlerError?.(e)
+      }
+    }
+  }
+}

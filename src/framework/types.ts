@@ -1,0 +1,30 @@
+import type { Component } from 'vue'
+
+/** Window settings a route may override. */
+export interface RouteStyle {
+  /** "custom": no title bar, the screen fills the whole window. */
+  navigationStyle?: 'default' | 'custom'
+  /** Page background. */
+  backgroundColor?: string
+  /** Area shown above the page when it is pulled past its top. */
+  backgroundColorTop?: string
+}
+
+export interface RouteEntry {
+  /** Page path, "/pages/<group>/<name>". */
+  path: string
+  /** Title bar text; absent means none. */
+  title?: string
+  /** Root screen: nothing beneath it, back leaves the app. */
+  isQuit?: boolean
+  /** Reached through the tab bar. */
+  isTabBar?: boolean
+  style?: RouteStyle
+}
+
+/** Page arguments as a screen receives them: decoded texts. */
+export type PageQuery = Record<string, string>
+
+export type PageEvent = 'load' | 'show' | 'hide' | 'unload'
+
+export type Loader = () => Promise<{ default: Component }>

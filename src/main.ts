@@ -1,0 +1,89 @@
+import { createApp, nextTick } from 'vue'
+import { createPinia } from 'pinia'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './styles/base.css'
+import App from './App.vue'
+import { checkApiBase, settings } from './config'
+import { routes, loaderFor } from './pages'
+import { Navigator, installNavigator } from './framework'
+import { HistorySync } from './framework/history'
+import { preloadCredentials, useUserStore } from './store'
+import { api } from './api/api'
+import { isNoAnswer } from './api/errors'
+import { registerGlobalComponents } from './components'
+import { errorLine } from './utils/log'
+
+function fatal(message: string): void {
+  const root = document.getElementById('app')
+  if (!root) return
+  const box = document.createElement('div')
+  box.className = 'fatal'
+  box.textContent = message
+  root.replaceChildren(box)
+  document.getElementById('splash')?.remove()
+}
+
+function dropNoAnswer(e: PromiseRejectionEvent): void {
+  // The HTTP client has already told the user; a stopped step is not an error.
+  if (isNoAnswer(e.reason)) e.preventDefault()
+}
+
+async function boot(): Promise<void> {
+  const refused = checkApiBase(settings.apiBase, window.location.origin)
+  if (refused) {
+    fatal(refused)
+    return
+  }
+
+  // 1. The session store, from storage.
+  await preloadCredentials()
+  const pinia = createPinia()
+  const store = useUserStore(pinia)
+
+  // 2. The API client is created on import; the screens' navigator next.
+  const hooks: { history?: HistorySync } = {}
+  const nav = new Navigator(routes, loaderFor, {
+    exitApp: () => hooks.history?.exit(),
+    onTopChange: (top) => hooks.history?.update(top.url),
+    onOpenFailed: (url, error) => {
+      errorLine(__LOC__, `页面加载失败：${url}`, error)
+      showToast('页面加载失败，请重试')
+    },
+    onHandlerError: (error) => {
+      if (!isNoAnswer(error)) errorLine(__LOC__, error)
+    },
+  })
+  installNavigator(nav)
+  const history = new HistorySync(nav, import.meta.env.BASE_URL)
+  hooks.history = history
+  const initialUrl = history.initialUrl()
+  history.install()
+
+  // 3. Global components and the shared objects.
+  const app = createApp(App, { nav })
+  app.use(pinia)
+  registerGlobalComponents(app)
+  app.config.globalProperties.$api = api
+  app.config.globalProperties.$store = store
+  app.config.errorHandler = (err) => {
+    if (!isNoAnswer(err)) errorLine(__LOC__, err)
+  }
+  window.addEventListener('unhandledrejection', dropNoAnswer)
+
+  // 4. The app is shown and the start screen opens.
+  app.mount('#app')
+  await nav.start(initialUrl)
+  await nextTick()
+  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $api: typeof api
+    $store: ReturnType<typeof useUserStore>
+  }
+}
+
+void boot()

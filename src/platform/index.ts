@@ -1,0 +1,64 @@
+import { createWebStorage, type KeyValueStore } from './storage'
+import { createWebVault, type CredentialStore } from './credentials'
+
+export type { KeyValueStore } from './storage'
+export type { CredentialStore } from './credentials'
+
+/** The platform login service: a one-time code for renewing a session. */
+export interface LoginCodeService {
+  /** Resolves with a code, or null when the platform gives none. */
+  getCode(): Promise<string | null>
+}
+
+/** Telephone calls. */
+export interface PhoneService {
+  call(number: string): void
+}
+
+/** What the platform reports about the installed app. */
+export interface AppInfoService {
+  /** Version and release channel; null fields when unknown. */
+  get(): Promise<{ version: string | null; channel: string | null }>
+}
+
+export type UpdateCheck = { hasUpdate: boolean; ready: Promise<'ready' | 'failed'> | null }
+
+/** The platform's update service. */
+export interface UpdateService {
+  check(): Promise<UpdateCheck>
+  /** Applies a downloaded update and restarts the app. */
+  apply(): Promise<void>
+}
+
+export interface Platform {
+  storage: KeyValueStore
+  credentials: CredentialStore
+  loginCode: LoginCodeService
+  phone: PhoneService
+  appInfo: AppInfoService
+  updater: UpdateService
+}
+
+const web: Platform = {
+  storage: createWebStorage(),
+  credentials: createWebVault(),
+  // A plain web build has no platform login service.
+  loginCode: { getCode: async () => null },
+  phone: {
+    call(number) {
+      window.location.href = `tel:${number.replace(/[^\d+]/g, '')}`
+    },
+  },
+  appInfo: { get: async () => ({ version: null, channel: null }) },
+  updater: {
+    check: async () => ({ hasUpdate: false, ready: null }),
+    apply: async () => window.location.reload(),
+  },
+}
+
+/** The device services in use; native shells and tests replace members. */
+export const platform: Platform = { ...web }
+
+export function setPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services)
+}
