@@ -1,4 +1,5 @@
 import type { Navigator } from './navigator'
+import { runBackInterceptor } from './backHandlers'
 
 /**
  * Keeps the browser's address and back button in step with the screen stack.
@@ -52,7 +53,9 @@ export class HistorySync {
   private onPopState = (event: PopStateEvent): void => {
     const state = event.state as { rl?: string } | null
     if (this.leaving || state?.rl !== 'guard') return
-    if (this.nav.canGoBack) {
+    if (runBackInterceptor()) {
+      this.repush()
+    } else if (this.nav.canGoBack) {
       void this.nav.back().then(() => this.repush())
     } else {
       this.leave(1)

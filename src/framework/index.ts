@@ -4,6 +4,7 @@ export { Navigator, type PageInstance } from './navigator'
 export { onLoad, onShow, onHide, onUnload, usePageQuery, usePageContext } from './lifecycle'
 export { rpxToPx, windowWidth } from './units'
 export { parsePageUrl } from './url'
+export { interceptBack } from './backHandlers'
 export type { PageQuery, RouteEntry, RouteStyle } from './types'
 
 let current: Navigator | undefined
