@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { appIdentity } from './src/app-identity'
+import { appIdentity } from './src/app-identity.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const demoPort = Number(process.env.DEMO_PORT ?? 8080)

@@ -1,2 +1,3 @@
-// Unit tests run without a build step that fills in source locations.
-;(globalThis as Record<string, unknown>).__LOC__ = 'test'
+// Shared set-up of the unit tests (jsdom). Source locations in diagnostic
+// lines are filled in by the same build plugin as in the app.
+export {}

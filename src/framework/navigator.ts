@@ -157,7 +157,7 @@ export class Navigator {
 
   private async doSwitchTab(route: RouteEntry): Promise<boolean> {
     const stack = this.state.stack
-    let tab = this.state.tabs.find((t) => t.route === route)
+    let tab = this.state.tabs.find((t) => t.path === route.path)
     if (!tab) {
       const component = await this.load(route.path, route)
       if (!component) return false
@@ -181,7 +181,7 @@ export class Navigator {
     if (!route) return false
     const { query } = parsePageUrl(url)
     let inst: PageInstance | undefined
-    if (route.isTabBar) inst = this.state.tabs.find((t) => t.route === route)
+    if (route.isTabBar) inst = this.state.tabs.find((t) => t.path === route.path)
     if (!inst) {
       const component = await this.load(url, route)
       if (!component) return false
@@ -218,7 +218,7 @@ export class Navigator {
     const q = url.indexOf('?')
     return reactive({
       id: this.nextId++,
-      route,
+      route: markRaw(route),
       path,
       query: Object.freeze({ ...query }),
       url: q < 0 ? path : path + url.slice(q),

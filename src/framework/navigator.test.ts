@@ -1,0 +1,175 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Navigator } from './navigator'
+import { onHide, onLoad, onShow, onUnload } from './lifecycle'
+import AppShell from './components/AppShell.vue'
+import { parsePageUrl } from './url'
+import type { RouteEntry } from './types'
+
+const routes: RouteEntry[] = [
+  { path: '/pages/index/index', isQuit: true, style: { navigationStyle: 'custom' } },
+  { path: '/pages/home/home', isQuit: true, isTabBar: true },
+  { path: '/pages/menu/menu', title: '菜单', isQuit: true, isTabBar: true },
+  { path: '/pages/alarm/alarm', title: '报警' },
+  { path: '/pages/eventRecord/remote-event', title: '事件记录-遥信事件' },
+]
+
+/** Every screen records its events as "<path>#<instance>:<event>". */
+function setup() {
+  const log: string[] = []
+  let seq = 0
+  const makePage = (path: string) =>
+    defineComponent({
+      setup() {
+        const me = `${path.split('/').pop()}#${++seq}`
+        onLoad((q) => log.push(`${me}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`))
+        onShow(() => log.push(`${me}:show`))
+        onHide(() => log.push(`${me}:hide`))
+        onUnload(() => log.push(`${me}:unload`))
+        return () => h('div', { class: 'page-body' }, me)
+      },
+    })
+  const exitApp = vi.fn()
+  const nav = new Navigator(routes, (r) => async () => ({ default: makePage(r.path) }), { exitApp })
+  const wrapper = mount(AppShell, { props: { nav }, attachTo: document.body })
+  const settle = async () => {
+    await flushPromises()
+    await nextTick()
+    await flushPromises()
+  }
+  return { nav, log, exitApp, wrapper, settle }
+}
+
+let current: VueWrapper | undefined
+afterEach(() => current?.unmount())
+
+describe('screen stack', () => {
+  it('opens the start screen and gives it load then show', async () => {
+    const { nav, log, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start()
+    await settle()
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/index/index'])
+    expect(log).toEqual(['index#1:load', 'index#1:show'])
+  })
+
+  it('pushes a page path already on the stack as a new, independent instance', async () => {
+    const { nav, log, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start()
+    await nav.push('/pages/alarm/alarm?tab=1')
+    await settle()
+    await nav.push('/pages/alarm/alarm?tab=2')
+    await settle()
+    const [, a, b] = nav.state.stack
+    expect(a).not.toBe(b)
+    expect([a.query, b.query]).toEqual([{ tab: '1' }, { tab: '2' }])
+    expect(log).toContain('alarm#2:load{"tab":"1"}')
+    expect(log).toContain('alarm#3:load{"tab":"2"}')
+    expect(wrapper.findAll('.page-body').map((w) => w.text())).toEqual(['index#1', 'alarm#2', 'alarm#3'])
+  })
+
+  it('switching tab closes every pushed screen', async () => {
+    const { nav, log, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
+    await nav.push('/pages/alarm/alarm')
+    await nav.push('/pages/eventRecord/remote-event')
+    await settle()
+    log.length = 0
+    await nav.switchTab('/pages/menu/menu')
+    await settle()
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/menu/menu'])
+    expect(log).toEqual(['remote-event#4:hide', 'remote-event#4:unload', 'alarm#3:unload', 'menu#5:load', 'menu#5:show'])
+    // The home tab stays alive, hidden.
+    expect(wrapper.findAll('.page-body').map((w) => w.text())).toEqual(['home#2', 'menu#5'])
+  })
+
+  it('selecting a tab again raises show, not load', async () => {
+    const { nav, log, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
+    await settle()
+    await nav.switchTab('/pages/menu/menu')
+    await settle()
+    log.length = 0
+    await nav.switchTab('/pages/home/home')
+    await settle()
+    expect(log).toEqual(['menu#3:hide', 'home#2:show'])
+  })
+
+  it('the screen beneath gets show when the top one closes', async () => {
+    const { nav, log, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
+    await nav.push('/pages/alarm/alarm')
+    await settle()
+    log.length = 0
+    await nav.back()
+    await settle()
+    expect(log).toEqual(['alarm#3:unload', 'home#2:show'])
+  })
+
+  it('back on the last root screen leaves the app; a root pushed on top goes back', async () => {
+    const { nav, exitApp, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/menu/menu')
+    await nav.push('/pages/index/index')
+    await settle()
+    await nav.back()
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/menu/menu'])
+    expect(exitApp).not.toHaveBeenCalled()
+    await nav.back()
+    expect(exitApp).toHaveBeenCalledOnce()
+    expect(nav.state.stack).toHaveLength(1)
+  })
+
+  it('a page path in the address at start is pushed on top of the start screen', async () => {
+    const { nav, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start('/pages/eventRecord/remote-event?fSubid=1')
+    await settle()
+    expect(nav.state.stack.map((i) => i.url)).toEqual(['/pages/index/index', '/pages/eventRecord/remote-event?fSubid=1'])
+    await nav.start('/pages/nowhere/nothing')
+  })
+
+  it('app show and hide reach the top screen', async () => {
+    const { nav, log, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start()
+    await settle()
+    log.length = 0
+    nav.appHide()
+    nav.appShow()
+    expect(log).toEqual(['index#1:hide', 'index#1:show'])
+  })
+
+  it('refuses unknown page paths and keeps the stack', async () => {
+    const { nav, wrapper } = setup()
+    current = wrapper
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await nav.start()
+    expect(await nav.push('/pages/no/such')).toBe(false)
+    expect(await nav.switchTab('/pages/alarm/alarm')).toBe(false)
+    expect(nav.state.stack).toHaveLength(1)
+    error.mockRestore()
+  })
+})
+
+describe('parsePageUrl', () => {
+  it.each([
+    ['/pages/a/b', '/pages/a/b', {}],
+    ['/pages/a/b?x=1&y=', '/pages/a/b', { x: '1', y: '' }],
+    ['/pages/a/b?name=%E5%8F%98%E7%94%B5%E6%89%80&q=a%26b%3Dc', '/pages/a/b', { name: '变电所', q: 'a&b=c' }],
+    ['/pages/a/b?href=/pages/home/home', '/pages/a/b', { href: '/pages/home/home' }],
+    ['/pages/a/b?bad=%E4%B8', '/pages/a/b', { bad: '%E4%B8' }],
+    ['pages/a/b/?flag', '/pages/a/b', { flag: '' }],
+  ])('%s', (url, path, query) => {
+    expect(parsePageUrl(url)).toEqual({ path, query })
+  })
+})
