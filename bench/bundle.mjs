@@ -1,0 +1,69 @@
+// Gzip sizes of what the phone downloads: the code needed before the login
+// screen is interactive, the largest screen chunk, and the chart chunk.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const LOGIN_JS_BUDGET = 110 * 1024
+const CHART_BUDGET = 230 * 1024
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+
+export function bundleReport(dist = 'dist') {
+  const manifestPath = join(dist, '.vite', 'manifest.json')
+  if (!existsSync(manifestPath)) throw new Error(`${manifestPath} missing: run vite build first`)
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+  const gz = new Map()
+  const size = (file) => {
+    if (!gz.has(file)) gz.set(file, gzipSync(readFileSync(join(dist, file)), { level: 9 }).length)
+    return gz.get(file)
+  }
+  /** A chunk with everything it imports statically. */
+  const closure = (key, seen = new Set()) => {
+    if (seen.has(key)) return seen
+    seen.add(key)
+    for (const dep of manifest[key]?.imports ?? []) closure(dep, seen)
+    return seen
+  }
+  const filesOf = (keys) => {
+    const js = new Set()
+    const css = new Set()
+    for (const k of keys) {
+      const c = manifest[k]
+      if (!c) continue
+      js.add(c.file)
+      for (const f of c.css ?? []) css.add(f)
+    }
+    return { js: [...js], css: [...css] }
+  }
+  const sum = (files) => files.reduce((n, f) => n + size(f), 0)
+  const isChart = (key) => /(^|\/)(echarts|zrender)\b/.test(key) || /charts?[-.]/i.test(manifest[key].name ?? '') || key.startsWith('src/components/charts/')
+
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  const loginKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
+  const loginKeys = new Set([...closure(entry), ...(loginKey ? closure(loginKey) : [])])
+  const login = filesOf(loginKeys)
+  const chartInLogin = [...loginKeys].filter(isChart)
+
+  const screens = Object.keys(manifest).filter((k) => /src\/pages\/[^/]+\/[^/]+\.vue$/.test(k))
+  let largest = { key: '', js: 0 }
+  for (const k of screens) {
+    const own = size(manifest[k].file)
+    if (own > largest.js) largest = { key: k, js: own }
+  }
+  const chartKeys = Object.keys(manifest).filter(isChart)
+  const chartFiles = [...new Set(chartKeys.map((k) => manifest[k].file))]
+  const chartJs = sum(chartFiles)
+
+  const lines = [
+    `login screen: JS ${kb(sum(login.js))} gzip in ${login.js.length} files (budget ${kb(LOGIN_JS_BUDGET)}), CSS ${kb(sum(login.css))} gzip`,
+    largest.key ? `largest screen chunk: ${largest.key} ${kb(largest.js)} gzip` : 'largest screen chunk: none built yet',
+    chartFiles.length ? `chart chunk: ${kb(chartJs)} gzip (${chartFiles.join(', ')}; budget ${kb(CHART_BUDGET)})` : 'chart chunk: none built yet',
+    chartInLogin.length ? `chart code in the login screen's chunks: ${chartInLogin.join(', ')}` : "chart code in the login screen's chunks: none",
+  ]
+  const failures = []
+  if (sum(login.js) > LOGIN_JS_BUDGET) failures.push('login JS over budget')
+  if (chartJs > CHART_BUDGET) failures.push('chart chunk over budget')
+  if (chartInLogin.length) failures.push('chart code reaches the login screen')
+  return { lines, failures }
+}
