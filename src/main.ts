@@ -6,6 +6,7 @@ import 'vant/es/dialog/style'
 import './styles/base.css'
 import App from './App.vue'
 import { checkApiBase, settings } from './config'
+import { appIdentity } from './app-identity'
 import { routes, loaderFor } from './pages'
 import { Navigator, installNavigator } from './framework'
 import { HistorySync } from './framework/history'
@@ -46,7 +47,10 @@ async function boot(): Promise<void> {
   const hooks: { history?: HistorySync } = {}
   const nav = new Navigator(routes, loaderFor, {
     exitApp: () => hooks.history?.exit(),
-    onTopChange: (top) => hooks.history?.update(top.url),
+    onTopChange: (top) => {
+      document.title = top.route.title || appIdentity.screenTitle
+      hooks.history?.update(top.url)
+    },
     onOpenFailed: (url, error) => {
       errorLine(__LOC__, `页面加载失败：${url}`, error)
       showToast('页面加载失败，请重试')
