@@ -30,6 +30,12 @@ export interface UpdateService {
   apply(): Promise<void>
 }
 
+/** What the platform's HTTP layer permits a script to do. */
+export interface HttpCapabilities {
+  /** Browsers refuse a script-set `Cookie` header; native shells' HTTP layers send it. */
+  canSetCookieHeader: boolean
+}
+
 export interface Platform {
   storage: KeyValueStore
   credentials: CredentialStore
@@ -37,6 +43,7 @@ export interface Platform {
   phone: PhoneService
   appInfo: AppInfoService
   updater: UpdateService
+  http?: HttpCapabilities
 }
 
 const web: Platform = {
@@ -54,6 +61,7 @@ const web: Platform = {
     check: async () => ({ hasUpdate: false, ready: null }),
     apply: async () => window.location.reload(),
   },
+  http: { canSetCookieHeader: false },
 }
 
 /** The device services in use; native shells and tests replace members. */
