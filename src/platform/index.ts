@@ -1,5 +1,7 @@
 import { createWebStorage, type KeyValueStore } from './storage'
 import { createWebVault, type CredentialStore } from './credentials'
+import { createWebAppInfo } from './webAppInfo'
+import { createPwaUpdater } from './pwaUpdater'
 
 export type { KeyValueStore } from './storage'
 export type { CredentialStore } from './credentials'
@@ -56,11 +58,9 @@ const web: Platform = {
       window.location.href = `tel:${number.replace(/[^\d+]/g, '')}`
     },
   },
-  appInfo: { get: async () => ({ version: null, channel: null }) },
-  updater: {
-    check: async () => ({ hasUpdate: false, ready: null }),
-    apply: async () => window.location.reload(),
-  },
+  appInfo: createWebAppInfo(),
+  // The built app registers its service worker; the dev server has none.
+  updater: createPwaUpdater({ autoRegister: import.meta.env.PROD }),
   http: { canSetCookieHeader: false },
 }
 

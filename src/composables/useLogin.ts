@@ -1,0 +1,119 @@
+import { ref } from 'vue'
+import { showToast } from 'vant'
+import 'vant/es/toast/style'
+import { api } from '@/api/api'
+import { isNoAnswer } from '@/api/errors'
+import type { RoleRecord, SubstationRecord, UserRecord } from '@/api/types'
+import { switchTab } from '@/framework'
+import { permissionList, useUserStore } from '@/store'
+
+export const INFO_TOAST_ICON = '/static/images/toast/info-circle.png'
+const HOME = '/pages/home/home'
+
+/** The control kit's toast with the information picture. */
+export function infoToast(message: string): void {
+  showToast({ message, icon: INFO_TOAST_ICON })
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The role as stored: the server's record plus its permission identifiers as a list. */
+export function withPermissionList(role: unknown): RoleRecord | null {
+  if (!isRecord(role)) return null
+  return { ...role, fPermissionidsArr: permissionList(role.fPermissionids) }
+}
+
+function substations(list: unknown): SubstationRecord[] {
+  return Array.isArray(list) ? list.filter(isRecord).map((s) => s as SubstationRecord) : []
+}
+
+/** Whether the input's caret stands after at least one character. */
+export function caretAfterText(target: EventTarget | null): boolean {
+  const el = target as HTMLInputElement | null
+  return !!el && (el.selectionStart ?? el.value.length) > 0
+}
+
+/** State and steps of the login screen. */
+export function useLogin() {
+  const store = useUserStore()
+  const accountNumber = ref('')
+  const password = ref('')
+  const accountState = ref(false)
+  const passwordState = ref(false)
+  const loadingState = ref(false)
+
+  function fill(): void {
+    accountNumber.value = store.username
+    password.value = store.password
+  }
+
+  function onAccountInput(e: Event): void {
+    if (caretAfterText(e.target)) accountState.value = true
+  }
+  function onPasswordInput(e: Event): void {
+    if (caretAfterText(e.target)) passwordState.value = true
+  }
+  function clearAccount(): void {
+    accountNumber.value = ''
+    accountState.value = false
+  }
+  function clearPassword(): void {
+    password.value = ''
+    passwordState.value = false
+  }
+
+  async function signIn(username: string, pass: string): Promise<boolean> {
+    const answer = (await api.login({ username, password: pass })).data
+    const token = answer?.token
+    if (typeof token !== 'string' || !token) {
+      infoToast('登录失败：服务器未返回登录凭证')
+      return false
+    }
+    await store.SetLoginInforFun({ token, loginState: true, username, password: pass })
+
+    const current = (await api.getCurrent()).data?.data
+    await store.GetUserInfoFun({
+      role: withPermissionList(current?.role),
+      user: isRecord(current?.user) ? (current.user as UserRecord) : null,
+    })
+
+    const list = substations((await api.getSubstationListByUser()).data?.list)
+    await store.setSubstationFun(list)
+    return true
+  }
+
+  /** "登录": checks the fields, then signs in and opens the home tab. */
+  async function login(): Promise<void> {
+    const username = accountNumber.value
+    const pass = password.value
+    if (!username) return infoToast('请输入您的用户名')
+    if (!pass) return infoToast('请输入您的密码')
+    loadingState.value = true
+    let done = false
+    try {
+      done = await signIn(username, pass)
+    } catch (e) {
+      // No answer: the HTTP client has told the user; the fields stay for a retry.
+      if (!isNoAnswer(e)) throw e
+    } finally {
+      loadingState.value = false
+    }
+    if (done) await switchTab(HOME)
+  }
+
+  return {
+    accountNumber,
+    password,
+    accountState,
+    passwordState,
+    loadingState,
+    fill,
+    onAccountInput,
+    onPasswordInput,
+    clearAccount,
+    clearPassword,
+    login,
+  }
+}
