@@ -113,6 +113,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test-setup.ts'],
+          // Vant's style entries import CSS, which Node cannot load: let Vite take them.
+          server: { deps: { inline: [/vant\/es\/.+\/style/] } },
         },
       },
       {

@@ -1,0 +1,182 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { showToast } from 'vant'
+import { api } from '@/api/api'
+import { NoAnswer } from '@/api/errors'
+import { switchTab } from '@/framework'
+import { platform, setPlatform } from '@/platform'
+import { createMemoryStorage } from '@/platform/storage'
+import { createMemoryVault } from '@/platform/credentials'
+import { preloadCredentials, useUserStore } from '@/store'
+import { useLogin } from './useLogin'
+
+vi.mock('@/api/api', () => ({
+  api: { login: vi.fn(), getCurrent: vi.fn(), getSubstationListByUser: vi.fn() },
+}))
+vi.mock('@/framework', async (original) => ({ ...(await original<object>()), switchTab: vi.fn(async () => true) }))
+vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }))
+
+const login = vi.mocked(api.login)
+const getCurrent = vi.mocked(api.getCurrent)
+const getSubstations = vi.mocked(api.getSubstationListByUser)
+
+/** An axios-like response record around an answer body. */
+const reply = <T>(data: T) => ({ data, status: 200, statusText: 'OK', headers: {}, config: {} }) as never
+
+const previous = {
+  token: 'tok-old',
+  loginState: true,
+  username: 'old-user',
+  role: { fRolename: '旧角色', fPermissionids: '10100', fPermissionidsArr: ['10100'] },
+  user: { fUserid: 1, fLoginname: 'old-user', fHeadlogoname: '老用户' },
+  substationList: [{ fSubid: 'S0', fSubname: '旧变电所' }],
+  selectedSubId: 'S0',
+  selectedSubName: '旧变电所',
+}
+const role = { fRoleid: 3, fRolename: '运维工程师', fPermissionids: '10200,10901,10300' }
+const user = { fUserid: 7, fLoginname: 'demo', fHeadlogoname: '张工', fUserphotourl: '' }
+const list = [
+  { fSubid: 'S1', fSubname: '一号变电所' },
+  { fSubid: 'S2', fSubname: '二号变电所' },
+]
+
+let storage: ReturnType<typeof createMemoryStorage>
+let vault: ReturnType<typeof createMemoryVault>
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  storage = createMemoryStorage(previous)
+  vault = createMemoryVault('old-pass')
+  setPlatform({ storage, credentials: vault })
+  await preloadCredentials()
+  setActivePinia(createPinia())
+  login.mockResolvedValue(reply({ code: 200, token: 'tok-new' }))
+  getCurrent.mockResolvedValue(reply({ code: 200, data: { role, user } }))
+  getSubstations.mockResolvedValue(reply({ code: 200, list }))
+})
+
+function typed(username: string, password: string) {
+  const screen = useLogin()
+  screen.accountNumber.value = username
+  screen.password.value = password
+  return screen
+}
+
+describe('login checks', () => {
+  it.each([
+    ['', '', '请输入您的用户名'],
+    ['', 'secret', '请输入您的用户名'],
+    ['demo', '', '请输入您的密码'],
+  ])('user name %j, password %j: toast %s and no request', async (name, pass, message) => {
+    const screen = typed(name, pass)
+    await screen.login()
+    expect(vi.mocked(showToast).mock.calls).toEqual([[{ message, icon: '/static/images/toast/info-circle.png' }]])
+    expect(login).not.toHaveBeenCalled()
+    expect(screen.loadingState.value).toBe(false)
+    expect([screen.accountNumber.value, screen.password.value]).toEqual([name, pass])
+  })
+})
+
+describe('login flow', () => {
+  it('runs the three calls with the store actions between them, then opens the home tab', async () => {
+    const store = useUserStore()
+    const events: string[] = []
+    store.$onAction(({ name, after }) => after(() => events.push(name)))
+    login.mockImplementation(async (body) => (events.push(`login ${JSON.stringify(body)}`), reply({ token: 'tok-new' })))
+    getCurrent.mockImplementation(async () => (events.push(`getCurrent with ${String(platform.storage.get('token'))}`), reply({ data: { role, user } })))
+    getSubstations.mockImplementation(async () => (events.push('getSubstationListByUser'), reply({ list })))
+    vi.mocked(switchTab).mockImplementation(async (path) => (events.push(`switchTab ${path}`), true))
+
+    const screen = typed('demo', 'secret')
+    await screen.login()
+
+    expect(events).toEqual([
+      'login {"username":"demo","password":"secret"}',
+      'SetLoginInforFun',
+      'getCurrent with tok-new',
+      'GetUserInfoFun',
+      'getSubstationListByUser',
+      'setSubstationFun',
+      'switchTab /pages/home/home',
+    ])
+    expect(storage.dump()).toMatchObject({
+      token: 'tok-new',
+      loginState: true,
+      username: 'demo',
+      role: { ...role, fPermissionidsArr: ['10200', '10901', '10300'] },
+      user,
+      substationList: list,
+      selectedSubId: 'S1',
+      selectedSubName: '一号变电所',
+    })
+    expect(vault.peek()).toBe('secret')
+    expect(store.role).toEqual({ ...role, fPermissionidsArr: ['10200', '10901', '10300'] })
+    expect(screen.loadingState.value).toBe(false)
+  })
+
+  it('shows the loading state while the calls are under way', async () => {
+    let answer!: (v: never) => void
+    login.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const screen = typed('demo', 'secret')
+    const running = screen.login()
+    expect(screen.loadingState.value).toBe(true)
+    answer(reply({ token: 'tok-new' }))
+    await running
+    expect(screen.loadingState.value).toBe(false)
+  })
+
+  const fresh = {
+    credentials: { token: 'tok-new', username: 'demo' },
+    userInfo: { role: { ...role, fPermissionidsArr: ['10200', '10901', '10300'] }, user },
+  }
+  const old = {
+    credentials: { token: previous.token, username: previous.username },
+    userInfo: { role: previous.role, user: previous.user },
+    substations: { substationList: previous.substationList, selectedSubId: 'S0', selectedSubName: '旧变电所' },
+  }
+  it.each([
+    ['login', login, { ...old.credentials, ...old.userInfo, ...old.substations }, 'old-pass'],
+    ['getCurrent', getCurrent, { ...fresh.credentials, ...old.userInfo, ...old.substations }, 'secret'],
+    ['getSubstationListByUser', getSubstations, { ...fresh.credentials, ...fresh.userInfo, ...old.substations }, 'secret'],
+  ])('no answer to %s: leaves loading, keeps the fields, keeps what the store held', async (_step, call, stored, password) => {
+    call.mockRejectedValue(new NoAnswer('网络请求：ERROR！'))
+    const screen = typed('demo', 'secret')
+    await screen.login()
+
+    expect(screen.loadingState.value).toBe(false)
+    expect([screen.accountNumber.value, screen.password.value]).toEqual(['demo', 'secret'])
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(storage.dump()).toMatchObject(stored)
+    expect(vault.peek()).toBe(password)
+    expect(useUserStore()).toMatchObject(stored)
+  })
+
+  it('keeps the previous substation when the list is empty, and still opens the home tab', async () => {
+    getSubstations.mockResolvedValue(reply({ code: 200, list: [] }))
+    await typed('demo', 'secret').login()
+    expect(storage.dump()).toMatchObject({ substationList: [], selectedSubId: 'S0', selectedSubName: '旧变电所' })
+    expect(useUserStore()).toMatchObject({ selectedSubId: 'S0', selectedSubName: '旧变电所' })
+    expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
+  })
+
+  it.each([
+    ['no token', { code: 200 }],
+    ['a token that is not text', { code: 200, token: 42 }],
+  ])('refuses an answer with %s: a message, nothing stored, no further call', async (_case, body) => {
+    login.mockResolvedValue(reply(body))
+    const screen = typed('demo', 'secret')
+    await screen.login()
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ icon: '/static/images/toast/info-circle.png' }))
+    expect(getCurrent).not.toHaveBeenCalled()
+    expect(storage.dump()).toMatchObject({ token: 'tok-old', username: 'old-user' })
+    expect(screen.loadingState.value).toBe(false)
+  })
+
+  it('reads ill-typed user information and substation lists as empty', async () => {
+    getCurrent.mockResolvedValue(reply({ code: 200, data: { role: 'admin', user: [1] } }))
+    getSubstations.mockResolvedValue(reply({ code: 200, list: [null, 'S9', { fSubid: 'S3', fSubname: '三号' }] }))
+    await typed('demo', 'secret').login()
+    expect(storage.dump()).toMatchObject({ role: null, user: null, substationList: [{ fSubid: 'S3' }], selectedSubId: 'S3' })
+    expect(switchTab).toHaveBeenCalled()
+  })
+})

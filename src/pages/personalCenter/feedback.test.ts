@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
+import { showToast } from 'vant'
+import { api } from '@/api/api'
+import { NoAnswer } from '@/api/errors'
+import { mountScreen, settle } from '@/composables/mountScreen'
+import Feedback from './feedback.vue'
+
+vi.mock('@/api/api', () => ({ api: { submitSuggestInfo: vi.fn() } }))
+vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }))
+
+const submit = vi.mocked(api.submitSuggestInfo)
+let wrapper: VueWrapper | undefined
+
+async function open() {
+  const mounted = await mountScreen('/pages/personalCenter/feedback', Feedback, createPinia())
+  wrapper = mounted.wrapper
+  const field = () => mounted.screen().find('textarea')
+  const send = async () => {
+    await mounted.screen().find('.feedback__submit').trigger('click')
+    await settle()
+  }
+  return { field, send }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  submit.mockResolvedValue({ data: { code: 200 } } as never)
+})
+afterEach(() => wrapper?.unmount())
+
+describe('feedback', () => {
+  it('refuses an empty text before any request', async () => {
+    const { send } = await open()
+    await send()
+    expect(showToast).toHaveBeenCalledWith('请输入内容')
+    expect(submit).not.toHaveBeenCalled()
+  })
+
+  it('sends the text each time, says "提交成功" each time and keeps the text', async () => {
+    const { field, send } = await open()
+    await field().setValue('空调回路告警太频繁')
+    await send()
+    await send()
+    expect(submit.mock.calls).toEqual([[{ contentValue: '空调回路告警太频繁' }], [{ contentValue: '空调回路告警太频繁' }]])
+    expect(vi.mocked(showToast).mock.calls).toEqual([['提交成功'], ['提交成功']])
+    expect((field().element as HTMLTextAreaElement).value).toBe('空调回路告警太频繁')
+  })
+
+  it('says nothing more when the call gives no answer', async () => {
+    submit.mockRejectedValue(new NoAnswer('网络请求：ERROR！'))
+    const { field, send } = await open()
+    await field().setValue('x')
+    await send()
+    expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('takes at most 100 characters', async () => {
+    const { field } = await open()
+    expect(field().attributes('maxlength')).toBe('100')
+  })
+})

@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createPwaUpdater } from './pwaUpdater'
+
+type State = ServiceWorkerState
+
+class FakeWorker extends EventTarget {
+  posted: unknown[] = []
+  constructor(public state: State) {
+    super()
+  }
+  to(state: State) {
+    this.state = state
+    this.dispatchEvent(new Event('statechange'))
+  }
+  postMessage(m: unknown) {
+    this.posted.push(m)
+  }
+}
+
+/** A registration whose `update()` finds `next` (a changed worker script) or nothing. */
+function fakeBrowser(opts: { waiting?: FakeWorker; next?: FakeWorker; updateFails?: boolean; registered?: boolean } = {}) {
+  const reg = {
+    waiting: (opts.waiting ?? null) as FakeWorker | null,
+    installing: null as FakeWorker | null,
+    update: vi.fn(async () => {
+      if (opts.updateFails) throw new TypeError('Failed to update a ServiceWorker')
+      if (opts.next) reg.installing = opts.next
+    }),
+  }
+  const container = Object.assign(new EventTarget(), {
+    register: vi.fn(async () => reg),
+    getRegistration: vi.fn(async () => (opts.registered === false ? undefined : reg)),
+  })
+  return { reg, container: container as unknown as ServiceWorkerContainer, raw: container }
+}
+
+describe('service worker updates', () => {
+  it.each([
+    ['no worker registered (dev server)', { registered: false }],
+    ['an unchanged worker script', {}],
+  ])('finds no update with %s', async (_case, opts) => {
+    const { container } = fakeBrowser(opts)
+    await expect(createPwaUpdater({ container }).check()).resolves.toEqual({ hasUpdate: false, ready: null })
+  })
+
+  it('finds no update without service workers at all', async () => {
+    await expect(createPwaUpdater({ container: undefined }).check()).resolves.toEqual({ hasUpdate: false, ready: null })
+  })
+
+  it('reports a changed script as ready once it has installed', async () => {
+    const next = new FakeWorker('installing')
+    const { container, reg } = fakeBrowser({ next })
+    const check = await createPwaUpdater({ container }).check()
+    expect(reg.update).toHaveBeenCalled()
+    expect(check.hasUpdate).toBe(true)
+    let outcome = ''
+    void check.ready!.then((o) => (outcome = o))
+    await Promise.resolve()
+    expect(outcome).toBe('')
+    next.to('installed')
+    await expect(check.ready).resolves.toBe('ready')
+  })
+
+  it('reports a download that ends the new worker as failed', async () => {
+    const next = new FakeWorker('installing')
+    const { container } = fakeBrowser({ next })
+    const check = await createPwaUpdater({ container }).check()
+    next.to('redundant')
+    await expect(check.ready).resolves.toBe('failed')
+  })
+
+  it('offers a version that is already waiting without fetching again', async () => {
+    const { container, reg } = fakeBrowser({ waiting: new FakeWorker('installed') })
+    const check = await createPwaUpdater({ container }).check()
+    expect(reg.update).not.toHaveBeenCalled()
+    await expect(check.ready).resolves.toBe('ready')
+  })
+
+  it('lets a failed check reject (the screen shows nothing)', async () => {
+    const { container } = fakeBrowser({ updateFails: true })
+    await expect(createPwaUpdater({ container }).check()).rejects.toThrow(TypeError)
+  })
+
+  it('applies by activating the waiting worker and reloads once it controls the page', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const waiting = new FakeWorker('installed')
+    const { container, raw } = fakeBrowser({ waiting })
+    const reload = vi.fn()
+    await createPwaUpdater({ container, reload }).apply()
+    expect(waiting.posted).toEqual([{ type: 'SKIP_WAITING' }])
+    expect(reload).not.toHaveBeenCalled()
+    raw.dispatchEvent(new Event('controllerchange'))
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+})
