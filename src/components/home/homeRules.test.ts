@@ -100,9 +100,9 @@ describe('gauges', () => {
     [-40, 0, 0, 0],
     [40, 100, 1, 1],
     [20, 25, 0.75, 0.25],
-    // outside the scales the pointer stays at the nearer end
-    [-55, -3, 0, 0],
-    [61, 130, 1, 1],
+    // outside the scales the fraction leaves 0..1; the drawer pins the pointer
+    [-56, -3, -0.2, -0.03],
+    [60, 130, 1.25, 1.3],
   ])('%d ℃ and %d %% → %d and %d', (fTemp, fHumidity, t, h) => {
     const v = dayRunView({ FTempFHumidity: { fTemp, fHumidity } })
     expect(v.tempFraction).toBeCloseTo(t)

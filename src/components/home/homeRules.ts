@@ -67,7 +67,7 @@ export function loadFactorText(v: unknown): Figure {
 
 export interface StatusView {
   dayEleData: Rec
-  dayRunEnvironmentData: unknown
+  dayRunEnvironmentData: Rec
   baseData: BaseData
   dayRunStatusData: DayRunStatusData
 }
@@ -90,7 +90,7 @@ export function readStatus(body: unknown, previous: BaseData): StatusView {
   const info = rec(at(status, 'SubstationInfo'))
   return {
     dayEleData,
-    dayRunEnvironmentData: running,
+    dayRunEnvironmentData: rec(running) ?? {},
     baseData: {
       ...(info
         ? {
@@ -180,13 +180,13 @@ export function dayEleView(data: unknown): DayEleView {
 // ---- environment gauges ------------------------------------------------------
 
 /**
- * Position of a value on a gauge's scale as a fraction from 0 to 1. Values
- * outside the scale pin the pointer to its nearer end; the figure under the
- * gauge still shows the value as sent.
+ * Position of a value on a gauge's scale as a fraction, 0 at the start and 1
+ * at the end. Outside the scale the fraction goes below 0 or above 1: the
+ * drawer stops the pointer at the nearer end of the arc, while the gauge's
+ * value label and the figure under it still show the reading as sent.
  */
 export function gaugeFraction(value: number, start: number, end: number): number {
-  const f = (value - start) / (end - start)
-  return Math.min(1, Math.max(0, f))
+  return (value - start) / (end - start)
 }
 
 export const TEMP_SCALE = { start: -40, end: 40 } as const

@@ -1,0 +1,40 @@
+import { ref } from 'vue'
+import { api } from '@/api/api'
+import { at } from '@/components/home/homeRules'
+import { usePagedList, type PageRequest } from '@/composables/usePagedList'
+import type { AlarmTab } from './alarmCard'
+
+type Operation = 'getWarningMessageOverLimitEvents' | 'getWarningMessageSignalEvents'
+
+/** One paged list of alarms; `answered` turns true with its first page. */
+function alarmList(operation: Operation) {
+  const answered = ref(false)
+  const list = usePagedList<unknown>(async (page: PageRequest) => {
+    // No substation: the alarms of every substation the user may see.
+    const res = await api[operation]({ pageNo: page.num, pageSize: page.size, refresh: true })
+    answered.value = true
+    const body = res.data
+    const rows = at(body, 'WarningMessage', 'list')
+    return { list: Array.isArray(rows) ? rows : [], pages: at(body, 'pages'), size: at(body, 'size') }
+  })
+  return { ...list, answered }
+}
+
+/** The two alarm tabs, each with its own list; page 1 of the selected tab on every show and tab change. */
+export function useAlarms() {
+  const currentTab = ref<AlarmTab>(0)
+  const lists = [alarmList('getWarningMessageOverLimitEvents'), alarmList('getWarningMessageSignalEvents')] as const
+  const overLimitWarnData = lists[0].items
+  const signalWarnData = lists[1].items
+
+  function reload(): void {
+    lists[currentTab.value].reload()
+  }
+
+  function changeTab(index: number): void {
+    currentTab.value = index === 1 ? 1 : 0
+    reload()
+  }
+
+  return { currentTab, lists, overLimitWarnData, signalWarnData, reload, changeTab }
+}

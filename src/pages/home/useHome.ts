@@ -1,0 +1,67 @@
+import { ref, shallowRef } from 'vue'
+import dayjs from 'dayjs'
+import { api } from '@/api/api'
+import { isNoAnswer } from '@/api/errors'
+import type { SubstationRecord } from '@/api/types'
+import { useUserStore } from '@/store'
+import { errorLine } from '@/utils/log'
+import { DATETIME_FORMAT } from '@/utils/date'
+import { permissionsOf } from '@/components/home/permissions'
+import { DEFAULT_SUB_ID, EMPTY_BASE, EMPTY_RUN_STATUS, readStatus, type BaseData, type DayRunStatusData } from '@/components/home/homeRules'
+
+/** State and the one load of the home dashboard. */
+export function useHome() {
+  const store = useUserStore()
+  const subName = ref('')
+  const subId = ref('')
+  const substationList = shallowRef<SubstationRecord[]>([])
+  const permissionidsArr = ref<string[]>([])
+  /** Fixed when the screen is created; reloads leave it alone. */
+  const upDate = dayjs().format('YYYY-MM-DD HH:mm')
+  const baseData = ref<BaseData>({ ...EMPTY_BASE })
+  const dayRunStatusData = ref<DayRunStatusData>({ ...EMPTY_RUN_STATUS })
+  /** Null until the first answer: the panels show zeros and no chart. */
+  const dayEleData = shallowRef<Record<string, unknown> | null>(null)
+  const dayRunEnvironmentData = shallowRef<Record<string, unknown> | null>(null)
+  const swiperCurrent = ref(0)
+  /** Answers applied so far. */
+  const answers = ref(0)
+  let latest = 0
+
+  async function refresh(): Promise<void> {
+    permissionidsArr.value = permissionsOf(store.role)
+    subName.value = store.selectedSubName
+    subId.value = store.selectedSubId
+    substationList.value = store.substationList
+    const ticket = ++latest
+    try {
+      const res = await api.getSubstationStatus({ fSubid: subId.value || DEFAULT_SUB_ID, time: dayjs().format(DATETIME_FORMAT) })
+      // A slow answer for an earlier substation must not overwrite a newer one.
+      if (ticket !== latest) return
+      const view = readStatus(res.data, baseData.value)
+      dayEleData.value = view.dayEleData
+      dayRunEnvironmentData.value = view.dayRunEnvironmentData
+      baseData.value = view.baseData
+      dayRunStatusData.value = view.dayRunStatusData
+      answers.value++
+    } catch (e) {
+      // No answer: everything keeps what it showed.
+      if (!isNoAnswer(e)) errorLine(__LOC__, e)
+    }
+  }
+
+  return {
+    subName,
+    subId,
+    substationList,
+    permissionidsArr,
+    upDate,
+    baseData,
+    dayRunStatusData,
+    dayEleData,
+    dayRunEnvironmentData,
+    swiperCurrent,
+    answers,
+    refresh,
+  }
+}
