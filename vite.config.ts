@@ -54,7 +54,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
-      includeAssets: ['static/images/**/*'],
       manifest: {
         id: '/',
         name: appIdentity.displayName,
