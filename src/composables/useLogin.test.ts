@@ -57,8 +57,8 @@ beforeEach(async () => {
 
 function typed(username: string, password: string) {
   const screen = useLogin()
-  screen.accountNumber.value = username
-  screen.password.value = password
+  screen.state.accountNumber = username
+  screen.state.password = password
   return screen
 }
 
@@ -72,8 +72,8 @@ describe('login checks', () => {
     await screen.login()
     expect(vi.mocked(showToast).mock.calls).toEqual([[{ message, icon: '/static/images/toast/info-circle.png' }]])
     expect(login).not.toHaveBeenCalled()
-    expect(screen.loadingState.value).toBe(false)
-    expect([screen.accountNumber.value, screen.password.value]).toEqual([name, pass])
+    expect(screen.state.loadingState).toBe(false)
+    expect([screen.state.accountNumber, screen.state.password]).toEqual([name, pass])
   })
 })
 
@@ -111,7 +111,7 @@ describe('login flow', () => {
     })
     expect(vault.peek()).toBe('secret')
     expect(store.role).toEqual({ ...role, fPermissionidsArr: ['10200', '10901', '10300'] })
-    expect(screen.loadingState.value).toBe(false)
+    expect(screen.state.loadingState).toBe(false)
   })
 
   it('shows the loading state while the calls are under way', async () => {
@@ -119,10 +119,10 @@ describe('login flow', () => {
     login.mockReturnValue(new Promise((resolve) => (answer = resolve)))
     const screen = typed('demo', 'secret')
     const running = screen.login()
-    expect(screen.loadingState.value).toBe(true)
+    expect(screen.state.loadingState).toBe(true)
     answer(reply({ token: 'tok-new' }))
     await running
-    expect(screen.loadingState.value).toBe(false)
+    expect(screen.state.loadingState).toBe(false)
   })
 
   const fresh = {
@@ -143,8 +143,8 @@ describe('login flow', () => {
     const screen = typed('demo', 'secret')
     await screen.login()
 
-    expect(screen.loadingState.value).toBe(false)
-    expect([screen.accountNumber.value, screen.password.value]).toEqual(['demo', 'secret'])
+    expect(screen.state.loadingState).toBe(false)
+    expect([screen.state.accountNumber, screen.state.password]).toEqual(['demo', 'secret'])
     expect(switchTab).not.toHaveBeenCalled()
     expect(storage.dump()).toMatchObject(stored)
     expect(vault.peek()).toBe(password)
@@ -169,7 +169,7 @@ describe('login flow', () => {
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ icon: '/static/images/toast/info-circle.png' }))
     expect(getCurrent).not.toHaveBeenCalled()
     expect(storage.dump()).toMatchObject({ token: 'tok-old', username: 'old-user' })
-    expect(screen.loadingState.value).toBe(false)
+    expect(screen.state.loadingState).toBe(false)
   })
 
   it('reads ill-typed user information and substation lists as empty', async () => {

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { reactive } from 'vue'
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
 import { api } from '@/api/api'
@@ -35,33 +35,43 @@ export function caretAfterText(target: EventTarget | null): boolean {
   return !!el && (el.selectionStart ?? el.value.length) > 0
 }
 
+/** The screen state of the login form. */
+export interface LoginState {
+  accountNumber: string
+  password: string
+  accountState: boolean
+  passwordState: boolean
+  loadingState: boolean
+}
+
+/** A text field of the form and the flag of its clear icon. */
+export type LoginField = 'accountNumber' | 'password'
+export const CLEAR_FLAG = { accountNumber: 'accountState', password: 'passwordState' } as const
+
 /** State and steps of the login screen. */
 export function useLogin() {
   const store = useUserStore()
-  const accountNumber = ref('')
-  const password = ref('')
-  const accountState = ref(false)
-  const passwordState = ref(false)
-  const loadingState = ref(false)
+  const state = reactive<LoginState>({
+    accountNumber: '',
+    password: '',
+    accountState: false,
+    passwordState: false,
+    loadingState: false,
+  })
 
   function fill(): void {
-    accountNumber.value = store.username
-    password.value = store.password
+    state.accountNumber = store.username
+    state.password = store.password
   }
 
-  function onAccountInput(e: Event): void {
-    if (caretAfterText(e.target)) accountState.value = true
+  /** After each change: the clear icon appears once the caret follows a character, and stays. */
+  function onInput(field: LoginField, e: Event): void {
+    if (caretAfterText(e.target)) state[CLEAR_FLAG[field]] = true
   }
-  function onPasswordInput(e: Event): void {
-    if (caretAfterText(e.target)) passwordState.value = true
-  }
-  function clearAccount(): void {
-    accountNumber.value = ''
-    accountState.value = false
-  }
-  function clearPassword(): void {
-    password.value = ''
-    passwordState.value = false
+
+  function clear(field: LoginField): void {
+    state[field] = ''
+    state[CLEAR_FLAG[field]] = false
   }
 
   async function signIn(username: string, pass: string): Promise<boolean> {
@@ -86,11 +96,11 @@ export function useLogin() {
 
   /** "登录": checks the fields, then signs in and opens the home tab. */
   async function login(): Promise<void> {
-    const username = accountNumber.value
-    const pass = password.value
+    const username = state.accountNumber
+    const pass = state.password
     if (!username) return infoToast('请输入您的用户名')
     if (!pass) return infoToast('请输入您的密码')
-    loadingState.value = true
+    state.loadingState = true
     let done = false
     try {
       done = await signIn(username, pass)
@@ -98,22 +108,10 @@ export function useLogin() {
       // No answer: the HTTP client has told the user; the fields stay for a retry.
       if (!isNoAnswer(e)) throw e
     } finally {
-      loadingState.value = false
+      state.loadingState = false
     }
     if (done) await switchTab(HOME)
   }
 
-  return {
-    accountNumber,
-    password,
-    accountState,
-    passwordState,
-    loadingState,
-    fill,
-    onAccountInput,
-    onPasswordInput,
-    clearAccount,
-    clearPassword,
-    login,
-  }
+  return { state, fill, onInput, clear, login }
 }
