@@ -1,0 +1,206 @@
+/**
+ * The demo platform: the built app at "/" and the stand-in of the cloud API
+ * under "/api/", on one port.
+ */
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { openDatabase, type DB } from './db'
+import { applyDemoPassword, Sessions, tokenOf } from './auth'
+import { createContext, type RouteContext } from './context'
+import { ApiError, Code, errorBody } from './envelope'
+import { FaultSwitch, installFaults } from './faults'
+import { DEFAULT_DEMO_PASSWORD } from './config'
+import accountRoutes from './routes/account'
+import sysRoutes from './routes/sys'
+import setupRoutes from './routes/setup'
+import patrolRoutes from './routes/patrol'
+import inspectionRoutes from './routes/inspection'
+import emeterRoutes from './routes/emeter'
+import mainRoutes from './routes/main'
+
+export interface AppOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string
+  /** Fault switches and the test clock; off by default. */
+  testMode?: boolean
+  tokenTtlSeconds?: number
+  renewGraceSeconds?: number
+  demoPassword?: string
+  /** The built app; nothing is served at "/" when null or missing. */
+  staticDir?: string | null
+  bodyLimit?: number
+  /** Server clock; in test mode the default can be moved through /api/__test__/clock. */
+  now?: () => Date
+  logger?: boolean
+}
+
+export interface DemoPlatform {
+  db: DB
+  ctx: RouteContext
+  sessions: Sessions
+  faults: FaultSwitch | null
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    demo: DemoPlatform
+  }
+}
+
+/** Marks the page as served by the demo platform; the app then uses the demo login-code service. */
+export const DEMO_MARKER = '<meta name="demo-platform" content="1">'
+
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // Vant and the splash screen set inline styles.
+  "style-src 'self' 'unsafe-inline'",
+  // Chart snapshots are blob: and data: pictures.
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "media-src 'self' blob:",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ')
+
+const SECURITY_HEADERS: Record<string, string> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=()',
+}
+
+function frameworkMessage(err: FastifyError, bodyLimit: number): { status: number; message: string } {
+  const status = err.statusCode ?? 500
+  if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) return { status: 413, message: `请求体过大（最多 ${bodyLimit} 字节）` }
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || status === 415) return { status: 415, message: '不支持的请求类型' }
+  if (status >= 400 && status < 500) return { status, message: '请求无效' }
+  return { status: 500, message: '服务器内部错误' }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const testMode = options.testMode ?? false
+  const bodyLimit = options.bodyLimit ?? 64 * 1024
+  const faults = testMode ? new FaultSwitch() : null
+  const now = options.now ?? (faults ? () => new Date(Date.now() + faults.offsetMs) : () => new Date())
+
+  const db = openDatabase({ path: options.dbPath, now })
+  applyDemoPassword(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  const sessions = new Sessions(db, now, {
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 7200,
+    renewGraceSeconds: options.renewGraceSeconds ?? 7 * 24 * 3600,
+  })
+  const ctx = createContext(db, now, testMode)
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false })
+  app.decorate('demo', { db, ctx, sessions, faults } satisfies DemoPlatform)
+  app.decorateRequest('sessionUser', null)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  app.addHook('onSend', async (request, reply) => {
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) reply.header(k, v)
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+  })
+
+  await app.register(
+    async (api) => {
+      api.removeContentTypeParser(['application/json', 'text/plain'])
+      api.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+        const text = String(body)
+        if (text.trim() === '') return done(null, undefined)
+        try {
+          done(null, JSON.parse(text, (k, v: unknown) => (k === '__proto__' ? undefined : v)))
+        } catch {
+          done(new ApiError(Code.badRequest, '请求体不是有效的 JSON', 400), undefined)
+        }
+      })
+      // Joined-form POSTs carry no body; whatever a client sends along is ignored.
+      api.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
+
+      api.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
+        if (err instanceof ApiError) return reply.code(err.httpStatus).send(errorBody(err.code, err.message))
+        const { status, message } = frameworkMessage(err, bodyLimit)
+        if (status >= 500) request.log.error(err)
+        return reply.code(status).send(errorBody(status, message))
+      })
+      api.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(Code.notFound, '接口不存在')))
+
+      if (faults) installFaults(api, faults)
+
+      api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+        if (request.is404 || request.routeOptions.config.public) return
+        const result = sessions.check(tokenOf(request.headers))
+        if ('user' in result) request.sessionUser = result.user
+        else return reply.code(200).send(errorBody(result.code, result.message))
+      })
+
+      await api.register(async (scope) => accountRoutes(scope, ctx, sessions))
+      await api.register(async (scope) => sysRoutes(scope, ctx))
+      await api.register(async (scope) => setupRoutes(scope, ctx))
+      await api.register(async (scope) => patrolRoutes(scope, ctx))
+      await api.register(async (scope) => inspectionRoutes(scope, ctx))
+      await api.register(async (scope) => emeterRoutes(scope, ctx))
+      await api.register(async (scope) => mainRoutes(scope, ctx))
+    },
+    { prefix: '/api' },
+  )
+
+  registerStatic(app, options.staticDir ?? null)
+  return app
+}
+
+function registerStatic(app: FastifyInstance, dir: string | null): void {
+  const indexPath = dir ? join(dir, 'index.html') : null
+  const built = !!indexPath && existsSync(indexPath)
+  let cached: { mtimeMs: number; html: string } | null = null
+
+  function indexHtml(): string {
+    if (!built || !indexPath) {
+      return '<!doctype html><meta charset="utf-8"><title>锐澜综合能源管理平台</title><p>应用尚未构建：请运行 npm start 或 npm run build。</p>'
+    }
+    const mtimeMs = statSync(indexPath).mtimeMs
+    if (!cached || cached.mtimeMs !== mtimeMs) {
+      const raw = readFileSync(indexPath, 'utf8')
+      cached = { mtimeMs, html: raw.replace(/<head>/i, (m) => `${m}\n    ${DEMO_MARKER}`) }
+    }
+    return cached.html
+  }
+
+  const sendIndex = (_request: FastifyRequest, reply: FastifyReply) =>
+    reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml())
+
+  if (built && dir) {
+    app.register(fastifyStatic, {
+      root: dir,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      setHeaders(res, path) {
+        if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+        else res.setHeader('cache-control', 'no-cache')
+      },
+    })
+  }
+  app.get('/', sendIndex)
+  app.get('/index.html', sendIndex)
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    if (path.startsWith('/api/')) return reply.code(404).send(errorBody(Code.notFound, '接口不存在'))
+    if ((request.method === 'GET' || request.method === 'HEAD') && (path === '/pages' || path.startsWith('/pages/'))) {
+      return sendIndex(request, reply)
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+}

@@ -1,0 +1,208 @@
+/**
+ * Answers in the platform's envelope, and readers for request parameters that
+ * turn a missing or ill-typed value into an error envelope instead of a crash.
+ */
+import type { Envelope, WriteAnswer } from '../src/api/types'
+
+/** Result codes the app acts on, plus the ones this server uses for refusals. */
+export const Code = {
+  ok: 200,
+  badRequest: 400,
+  renew: 401,
+  forbidden: 403,
+  notFound: 404,
+  tooLarge: 413,
+  failure: 500,
+  invalidSession: 10001,
+  sessionTooOld: 10002,
+} as const
+
+/**
+ * A refusal with a text for the user. Thrown anywhere in a handler; the app's
+ * error handler answers it as `{ code, message }`. The HTTP status stays 200
+ * by default, because the app shows a server's `message` only for 2xx answers.
+ */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly httpStatus = 200,
+  ) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}
+
+export function ok<T extends object>(fields: T, message = ''): T & { code: number; message: string } {
+  return { code: Code.ok, message, ...fields }
+}
+
+export function errorBody(code: number, message: string): Envelope {
+  return { code, message }
+}
+
+/** A write that took effect. */
+export function written(message: string): WriteAnswer {
+  return { code: Code.ok, message, result: true }
+}
+
+/** A write the server declined for a reason the user can act on (duplicate, in use, unknown). */
+export function declined(message: string): WriteAnswer {
+  return { code: Code.ok, message, result: false }
+}
+
+// ---- parameter readers ----------------------------------------------------
+
+interface TextRule {
+  /** Named in messages instead of the parameter ("变压器名称"). */
+  label?: string
+  /** Longest accepted value, in characters. */
+  max?: number
+  pattern?: RegExp
+  /** Shown when `pattern` fails, after the parameter name. */
+  patternHint?: string
+}
+
+interface NumberRule {
+  label?: string
+  min?: number
+  max?: number
+}
+
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+
+function bad(name: string, what: string, label?: string): ApiError {
+  return new ApiError(Code.badRequest, `${label ?? `参数 ${name}`}${label ? '' : ' '}${what}`)
+}
+
+/**
+ * Reads named parameters from a query string record or a JSON body. Values
+ * may arrive as text or as JSON numbers and truth values; anything else
+ * (repeated keys, objects, arrays where a scalar is expected) counts as
+ * ill-typed. Empty text counts as missing.
+ */
+export class Params {
+  private readonly source: Record<string, unknown>
+
+  constructor(source: unknown) {
+    this.source = source && typeof source === 'object' && !Array.isArray(source) ? (source as Record<string, unknown>) : {}
+  }
+
+  has(name: string): boolean {
+    const v = this.source[name]
+    return v !== undefined && v !== null && v !== ''
+  }
+
+  raw(name: string): unknown {
+    return this.source[name]
+  }
+
+  /** Every member whose value is a plain text or number, as text. */
+  scalars(): Record<string, string> {
+    const out: Record<string, string> = {}
+    for (const [k, v] of Object.entries(this.source)) {
+      if (typeof v === 'string') out[k] = v
+      else if (typeof v === 'number' && Number.isFinite(v)) out[k] = String(v)
+    }
+    return out
+  }
+
+  optText(name: string, rule: TextRule = {}): string | undefined {
+    const v = this.source[name]
+    if (v === undefined || v === null || v === '') return undefined
+    let s: string
+    if (typeof v === 'string') s = v
+    else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
+    else throw bad(name, '必须是文本', rule.label)
+    s = s.trim()
+    if (s === '') return undefined
+    if (CONTROL.test(s)) throw bad(name, '含有不可见的控制字符', rule.label)
+    const max = rule.max ?? 200
+    if ([...s].length > max) throw bad(name, `最多 ${max} 个字符`, rule.label)
+    if (rule.pattern && !rule.pattern.test(s)) throw bad(name, rule.patternHint ?? '格式不正确', rule.label)
+    return s
+  }
+
+  text(name: string, rule: TextRule = {}): string {
+    const s = this.optText(name, rule)
+    if (s === undefined) throw new ApiError(Code.badRequest, `缺少参数 ${name}`)
+    return s
+  }
+
+  optNumber(name: string, rule: NumberRule = {}): number | undefined {
+    const v = this.source[name]
+    if (v === undefined || v === null || v === '') return undefined
+    let n: number
+    if (typeof v === 'number') n = v
+    else if (typeof v === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/.test(v)) n = Number(v)
+    else throw bad(name, '必须是数字', rule.label)
+    if (!Number.isFinite(n)) throw bad(name, '必须是数字', rule.label)
+    if (rule.min !== undefined && n < rule.min) throw bad(name, `不能小于 ${rule.min}`, rule.label)
+    if (rule.max !== undefined && n > rule.max) throw bad(name, `不能大于 ${rule.max}`, rule.label)
+    return n
+  }
+
+  number(name: string, rule: NumberRule = {}): number {
+    const n = this.optNumber(name, rule)
+    if (n === undefined) throw new ApiError(Code.badRequest, `缺少参数 ${name}`)
+    return n
+  }
+
+  optInt(name: string, rule: NumberRule = {}): number | undefined {
+    const n = this.optNumber(name, rule)
+    if (n !== undefined && !Number.isInteger(n)) throw bad(name, '必须是整数', rule.label)
+    return n
+  }
+
+  int(name: string, rule: NumberRule = {}): number {
+    const n = this.optInt(name, rule)
+    if (n === undefined) throw new ApiError(Code.badRequest, `缺少参数 ${name}`)
+    return n
+  }
+
+  /** A truth value given as true/false or their texts; "1"/"0" too. */
+  optBool(name: string): boolean | undefined {
+    const v = this.source[name]
+    if (v === undefined || v === null || v === '') return undefined
+    if (v === true || v === 'true' || v === '1' || v === 1) return true
+    if (v === false || v === 'false' || v === '0' || v === 0) return false
+    throw bad(name, '必须是 true 或 false')
+  }
+
+  /** A calendar day "YYYY-MM-DD" that exists. */
+  optDate(name: string): string | undefined {
+    const s = this.optText(name, { max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, patternHint: '必须是日期 YYYY-MM-DD' })
+    if (s !== undefined && !isRealDay(s)) throw bad(name, '不是有效的日期')
+    return s
+  }
+
+  date(name: string): string {
+    const s = this.optDate(name)
+    if (s === undefined) throw new ApiError(Code.badRequest, `缺少参数 ${name}`)
+    return s
+  }
+
+  oneOf<T extends string>(name: string, allowed: readonly T[]): T | undefined {
+    const s = this.optText(name)
+    if (s === undefined) return undefined
+    if (!(allowed as readonly string[]).includes(s)) throw bad(name, `必须是 ${allowed.join('、')} 之一`)
+    return s as T
+  }
+
+  /** Page number and size with sane bounds. */
+  page(pageName: string, sizeName: string, defaultSize = 10): { page: number; size: number } {
+    const page = this.optInt(pageName, { min: 1, max: 100000 }) ?? 1
+    const size = this.optInt(sizeName, { min: 1, max: 1000 }) ?? defaultSize
+    return { page, size }
+  }
+}
+
+export function isRealDay(s: string): boolean {
+  const [y, m, d] = s.split('-').map(Number)
+  const date = new Date(Date.UTC(y, m - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
+}
+
+export function params(source: unknown): Params {
+  return new Params(source)
+}

@@ -1,0 +1,361 @@
+/**
+ * Equipment records of system setup: substations, transformers, gateways,
+ * meters and monitoring circuits. Writes arrive as a query string joined to a
+ * POST (deletes partly as GET) and answer `{ result, message }`.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { RouteContext } from '../context'
+import type { Answers, CircuitRecord, GatewayRecord, MeterRecord, TransformerRecord } from '../../src/api/types'
+import { ApiError, Code, declined, ok, params, written } from '../envelope'
+import { insertRow, listSubstation, readFields, substationsOf, updateRow, type FieldRule } from './records'
+
+const HUB = '10900'
+const CATEGORIES = ['酒店', '学校', '医院', '政府大楼', '写字楼', '工矿企业', '商业体', '充电桩'] as const
+
+const SUBSTATION_FIELDS: FieldRule[] = [
+  { name: 'fSubname', label: '变配电站名称', kind: 'text', max: 20, missing: '请输入变配电站名称' },
+  { name: 'fVoltagestep', label: '电压等级', kind: 'number', min: 0.1, maxValue: 1000, missing: '请选择电压等级' },
+  { name: 'fLongitude', label: '经度', kind: 'number', min: -180, maxValue: 180, missing: '请输入经度' },
+  { name: 'fLatitude', label: '纬度', kind: 'number', min: -90, maxValue: 90, missing: '请输入纬度' },
+  { name: 'fAddress', label: '地址', kind: 'text', max: 30, missing: '请输入地址' },
+  { name: 'fInstalledcapacity', label: '装机容量', kind: 'int', missing: '请输入装机容量' },
+  { name: 'fApplycapacity', label: '申报需量', kind: 'int', missing: '请输入申报需量' },
+  { name: 'fTransformernum', label: '变压器数量', kind: 'int', missing: '请输入变压器数量' },
+  { name: 'fVisionlive', label: '视频设置', kind: 'text', max: 30 },
+  { name: 'fPhoneofalarm', label: '报警手机号', kind: 'text', max: 30 },
+  { name: 'fPhoneofoperation', label: '运行状态手机号', kind: 'text', max: 30 },
+  { name: 'f_PartnerSubNo', label: '第三方用户平台', kind: 'text', max: 30 },
+  { name: 'fRunStartTime', label: '开始运行时间', kind: 'date' },
+  { name: 'fMaintenanceStartTime', label: '维保开始时间', kind: 'date' },
+  { name: 'fMaintenanceEndTime', label: '维保结束时间', kind: 'date' },
+  { name: 'fCircuitBreakerBrand', label: '断路器品牌', kind: 'text', max: 30 },
+  { name: 'fCategory', label: '分类', kind: 'choice', choices: CATEGORIES },
+]
+
+const TRANSFORMER_FIELDS: FieldRule[] = [
+  { name: 'fTransname', label: '变压器名称', kind: 'text', max: 20, missing: '请输入变压器名称' },
+  { name: 'fInstalledcapacity', label: '额定容量', kind: 'int', min: 1, maxValue: 99999, missing: '请输入额定容量' },
+  { name: 'fMetercode', label: '关联仪表', kind: 'text', max: 30, missing: '请输入关联仪表' },
+]
+
+const GATEWAY_FIELDS: FieldRule[] = [
+  { name: 'fGatewayname', label: '网关名称', kind: 'text', max: 20, missing: '请输入网关名称' },
+  { name: 'fGatewaymodel', label: '网关型号', kind: 'text', max: 5, missing: '请输入网关型号' },
+  { name: 'fState', label: '网关状态', kind: 'state' },
+  { name: 'fCard4gId', label: '4G卡编号', kind: 'text', max: 30 },
+]
+
+const METER_FIELDS: FieldRule[] = [
+  { name: 'fMetername', label: '仪表名称', kind: 'text', max: 20, missing: '请输入仪表名称' },
+  { name: 'fMetertypecode', label: '仪表类型', kind: 'code', max: 20, missing: '请选择仪表类型' },
+  { name: 'fGatewayid', label: '网关', kind: 'code', max: 20, missing: '请选择网关' },
+  { name: 'fSerialport', label: '串口号', kind: 'text', max: 5, missing: '请输入串口号' },
+  { name: 'fMeteraddr', label: '仪表地址', kind: 'text', max: 20, missing: '请输入仪表地址' },
+  { name: 'fState', label: '仪表状态', kind: 'state' },
+]
+
+const CIRCUIT_FIELDS: FieldRule[] = [
+  { name: 'fCircuitname', label: '回路名称', kind: 'text', max: 20, missing: '请输入回路名称' },
+  { name: 'fParentid', label: '上级回路', kind: 'code', max: 20, missing: '请输入上级回路' },
+  { name: 'fIsincoming', label: '是否进线', kind: 'bool' },
+  { name: 'fMetercode', label: '仪表编号', kind: 'text', max: 20, missing: '请输入仪表编号' },
+]
+
+const code = (label: string, missing: string, max: number): FieldRule => ({ name: '', label, kind: 'code', max, missing })
+
+/** Reads one key field with the form's message. */
+function key(p: ReturnType<typeof params>, name: string, rule: FieldRule): string {
+  return readFields(p, [{ ...rule, name }])[name] as string
+}
+
+export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { db } = ctx
+  const can = (request: FastifyRequest, id: string, ...more: string[][]) => ctx.requirePermission(request, [HUB, id], ...more)
+  const q = (request: FastifyRequest) => params(request.query)
+  /** The substation a write names; the user must see it. */
+  const ownSubstation = (request: FastifyRequest, p: ReturnType<typeof params>) => {
+    const id = key(p, 'fSubid', code('变配电站', '请选择变配电站', 8))
+    ctx.requireSubstation(request, id)
+    return id
+  }
+  const subExists = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM substations WHERE fSubid = ?')
+
+  // ---- substations ----
+
+  app.get('/sys/getSubstationInfo', async (request): Promise<Answers['getSubstationInfo']> => {
+    return substationsOf(ctx, can(request, '10901'))
+  })
+
+  app.post('/sys/insertSubstationInfo', async (request): Promise<Answers['insertSubstationInfo']> => {
+    const user = can(request, '10901')
+    const p = q(request)
+    const fSubid = p.text('fSubid', { label: '变配电站编号', max: 8, pattern: /^\d{1,8}$/, patternHint: '必须是最多 8 位的正整数' })
+    const row = readFields(p, SUBSTATION_FIELDS)
+    if (subExists.get(fSubid)!.n) return declined(`变配电站编号 ${fSubid} 已存在`)
+    db.transaction(() => {
+      const sort = db.prepare<[], { m: number | null }>('SELECT MAX(fSort) AS m FROM substations').get()!.m ?? 0
+      insertRow(db, 'substations', { fSubid, ...row, fSort: sort + 1 })
+      if (!user.allSubstations) db.prepare('INSERT INTO user_substations (fUserid, fSubid) VALUES (?, ?)').run(user.fUserid, fSubid)
+    })()
+    return written('新增成功')
+  })
+
+  app.post('/sys/updateSubstationInfoById', async (request): Promise<Answers['updateSubstationInfoById']> => {
+    can(request, '10901')
+    const p = q(request)
+    const fSubid = ownSubstation(request, p)
+    updateRow(db, 'substations', readFields(p, SUBSTATION_FIELDS), { fSubid })
+    return written('更新成功')
+  })
+
+  app.get('/sys/deleteSubstationInfoById', async (request): Promise<Answers['deleteSubstationInfoById']> => {
+    can(request, '10901')
+    const fSubid = ownSubstation(request, q(request))
+    const used = db
+      .prepare<[string, string, string, string], { n: number }>(
+        `SELECT (SELECT COUNT(*) FROM transformers WHERE fSubid = ?) + (SELECT COUNT(*) FROM gateways WHERE fSubid = ?)
+              + (SELECT COUNT(*) FROM meters WHERE fSubid = ?) + (SELECT COUNT(*) FROM circuits WHERE fSubid = ?) AS n`,
+      )
+      .get(fSubid, fSubid, fSubid, fSubid)!.n
+    if (used) return declined('该变电站下仍有变压器、网关、仪表或回路，请先删除它们')
+    db.transaction(() => {
+      db.prepare('DELETE FROM user_substations WHERE fSubid = ?').run(fSubid)
+      db.prepare('DELETE FROM alerts WHERE fSubid = ?').run(fSubid)
+      db.prepare('DELETE FROM substations WHERE fSubid = ?').run(fSubid)
+    })()
+    return written('删除成功')
+  })
+
+  // ---- transformers ----
+
+  const transformerList = db.prepare<[string], TransformerRecord>(
+    'SELECT t.fTransid, t.fSubid, s.fSubname, t.fTransname, t.fInstalledcapacity, t.fMetercode FROM transformers t JOIN substations s ON s.fSubid = t.fSubid WHERE t.fSubid = ? ORDER BY t.fTransid',
+  )
+  const transformerSub = db.prepare<[string], { fSubid: string }>('SELECT fSubid FROM transformers WHERE fTransid = ?')
+  const transformerKey = code('变压器编号', '请输入变压器编号', 20)
+
+  app.get('/sys/getTransformerInfo', async (request): Promise<Answers['getTransformerInfo']> => {
+    can(request, '10902')
+    return ok({ res: transformerList.all(listSubstation(ctx, request, q(request))) })
+  })
+
+  app.post('/sys/insertTransformerInfo', async (request): Promise<Answers['insertTransformerInfo']> => {
+    can(request, '10902')
+    const p = q(request)
+    const fSubid = ownSubstation(request, p)
+    const fTransid = key(p, 'fTransid', transformerKey)
+    const row = readFields(p, TRANSFORMER_FIELDS)
+    if (transformerSub.get(fTransid)) return declined(`变压器编号 ${fTransid} 已存在`)
+    insertRow(db, 'transformers', { fTransid, fSubid, ...row })
+    return written('新增成功')
+  })
+
+  app.post('/sys/updateTransformerInfoById', async (request): Promise<Answers['updateTransformerInfoById']> => {
+    can(request, '10902')
+    const p = q(request)
+    const fTransid = key(p, 'fTransid', transformerKey)
+    const existing = transformerSub.get(fTransid)
+    if (!existing) return declined('变压器不存在或已被删除')
+    ctx.requireSubstation(request, existing.fSubid)
+    updateRow(db, 'transformers', readFields(p, TRANSFORMER_FIELDS), { fTransid })
+    return written('更新成功')
+  })
+
+  app.get('/sys/deleteTransformerInfoById', async (request): Promise<Answers['deleteTransformerInfoById']> => {
+    can(request, '10902')
+    const fTransid = key(q(request), 'fTransid', transformerKey)
+    const existing = transformerSub.get(fTransid)
+    if (!existing) return declined('变压器不存在或已被删除')
+    ctx.requireSubstation(request, existing.fSubid)
+    db.prepare('DELETE FROM transformers WHERE fTransid = ?').run(fTransid)
+    return written('删除成功')
+  })
+
+  // ---- gateways ----
+
+  const gatewayList = db.prepare<[string], GatewayRecord>(
+    'SELECT g.fGatewayid, g.fSubid, s.fSubname, g.fGatewayname, g.fGatewaymodel, g.fState, g.fCard4gId FROM gateways g JOIN substations s ON s.fSubid = g.fSubid WHERE g.fSubid = ? ORDER BY g.fGatewayid',
+  )
+  const gatewaySub = db.prepare<[string], { fSubid: string }>('SELECT fSubid FROM gateways WHERE fGatewayid = ?')
+  const gatewayKey = code('网关代码', '请输入网关代码', 10)
+
+  app.get('/sys/getGatewayInfo', async (request): Promise<Answers['getGatewayInfo']> => {
+    // The meter forms pick their gateway from this list too.
+    ctx.requirePermission(request, [HUB, '10904'], [HUB, '10903'])
+    return ok({ res: gatewayList.all(listSubstation(ctx, request, q(request))) })
+  })
+
+  app.post('/sys/insertGatewayInfo', async (request): Promise<Answers['insertGatewayInfo']> => {
+    can(request, '10904')
+    const p = q(request)
+    const fSubid = ownSubstation(request, p)
+    const fGatewayid = key(p, 'fGatewayid', gatewayKey)
+    const row = readFields(p, GATEWAY_FIELDS)
+    if (gatewaySub.get(fGatewayid)) return declined(`网关代码 ${fGatewayid} 已存在`)
+    insertRow(db, 'gateways', { fGatewayid, fSubid, ...row })
+    return written('新增成功')
+  })
+
+  app.post('/sys/updateGatewayById', async (request): Promise<Answers['updateGatewayById']> => {
+    can(request, '10904')
+    const p = q(request)
+    const fGatewayid = key(p, 'fGatewayid', gatewayKey)
+    const existing = gatewaySub.get(fGatewayid)
+    if (!existing) return declined('网关不存在或已被删除')
+    ctx.requireSubstation(request, existing.fSubid)
+    updateRow(db, 'gateways', readFields(p, GATEWAY_FIELDS), { fGatewayid })
+    return written('更新成功')
+  })
+
+  app.get('/sys/deleteGatewayById', async (request): Promise<Answers['deleteGatewayById']> => {
+    can(request, '10904')
+    const fGatewayid = key(q(request), 'gatewayId', gatewayKey)
+    const existing = gatewaySub.get(fGatewayid)
+    if (!existing) return declined('网关不存在或已被删除')
+    ctx.requireSubstation(request, existing.fSubid)
+    const meters = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM meters WHERE fGatewayid = ?').get(fGatewayid)!.n
+    if (meters) return declined(`该网关下仍有 ${meters} 个仪表，请先删除或改接它们`)
+    db.prepare('DELETE FROM gateways WHERE fGatewayid = ?').run(fGatewayid)
+    return written('删除成功')
+  })
+
+  // ---- meters ----
+
+  const meterList = db.prepare<[string], MeterRecord>(
+    `SELECT m.fSubid, s.fSubname, m.fMetercode, m.fMetername, m.fMetertypecode, COALESCE(t.fMetertypename, '') AS fMetertypename,
+            m.fGatewayid, COALESCE(g.fGatewayname, '') AS fGatewayname, m.fSerialport, m.fMeteraddr, m.fState
+       FROM meters m JOIN substations s ON s.fSubid = m.fSubid
+       LEFT JOIN meter_types t ON t.fMetertypecode = m.fMetertypecode
+       LEFT JOIN gateways g ON g.fGatewayid = m.fGatewayid
+      WHERE m.fSubid = ? ORDER BY m.fMetercode`,
+  )
+  const meterExists = db.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM meters WHERE fSubid = ? AND fMetercode = ?')
+  const meterKey = code('仪表编号', '请输入仪表编号', 10)
+
+  /** The meter's type must exist and its gateway must belong to its substation. */
+  function meterFields(p: ReturnType<typeof params>, fSubid: string) {
+    const row = readFields(p, METER_FIELDS)
+    if (!db.prepare('SELECT 1 FROM meter_types WHERE fMetertypecode = ?').get(row.fMetertypecode)) {
+      throw new ApiError(Code.badRequest, '仪表类型不存在，请重新选择')
+    }
+    if (gatewaySub.get(String(row.fGatewayid))?.fSubid !== fSubid) throw new ApiError(Code.badRequest, '网关不属于该变电站，请重新选择')
+    return row
+  }
+
+  app.get('/sys/getMeterUseInfo', async (request): Promise<Answers['getMeterUseInfo']> => {
+    can(request, '10903')
+    return ok({ res: meterList.all(listSubstation(ctx, request, q(request))) })
+  })
+
+  app.post('/sys/insertMeterUseInfo', async (request): Promise<Answers['insertMeterUseInfo']> => {
+    can(request, '10903')
+    const p = q(request)
+    const fSubid = ownSubstation(request, p)
+    const fMetercode = key(p, 'fMetercode', meterKey)
+    const row = meterFields(p, fSubid)
+    if (meterExists.get(fSubid, fMetercode)!.n) return declined(`仪表编号 ${fMetercode} 已存在`)
+    insertRow(db, 'meters', { fSubid, fMetercode, ...row })
+    return written('新增成功')
+  })
+
+  app.post('/sys/updateMeterUseInfoById', async (request): Promise<Answers['updateMeterUseInfoById']> => {
+    can(request, '10903')
+    const p = q(request)
+    const fSubid = ownSubstation(request, p)
+    const fMetercode = key(p, 'fMetercode', meterKey)
+    const row = meterFields(p, fSubid)
+    if (!meterExists.get(fSubid, fMetercode)!.n) return declined('仪表不存在或已被删除')
+    updateRow(db, 'meters', row, { fSubid, fMetercode })
+    return written('更新成功')
+  })
+
+  app.post('/sys/deleteMeterUseInfoById', async (request): Promise<Answers['deleteMeterUseInfoById']> => {
+    can(request, '10903')
+    const p = q(request)
+    const fSubid = ownSubstation(request, p)
+    const fMetercode = key(p, 'fMetercode', meterKey)
+    const changes = db.prepare('DELETE FROM meters WHERE fSubid = ? AND fMetercode = ?').run(fSubid, fMetercode).changes
+    return changes ? written('删除成功') : declined('仪表不存在或已被删除')
+  })
+
+  // ---- monitoring circuits ----
+
+  const circuitList = db.prepare<[string], Omit<CircuitRecord, 'fIsincoming'> & { fIsincoming: number }>(
+    `SELECT c.fId, c.fCircuitid, c.fSubid, s.fSubname, c.fCircuitname, c.fParentid, c.fIsincoming, c.fMetercode
+       FROM circuits c JOIN substations s ON s.fSubid = c.fSubid WHERE c.fSubid = ? ORDER BY c.fSort, c.fId`,
+  )
+  const circuitById = db.prepare<[number], { fId: number; fCircuitid: string; fSubid: string; fParentid: string }>(
+    'SELECT fId, fCircuitid, fSubid, fParentid FROM circuits WHERE fId = ?',
+  )
+  const circuitByCode = db.prepare<[string], { fId: number; fCircuitid: string; fSubid: string; fParentid: string }>(
+    'SELECT fId, fCircuitid, fSubid, fParentid FROM circuits WHERE fCircuitid = ?',
+  )
+  const circuitKey = code('回路编码', '请输入回路编码', 20)
+
+  /** True when `parent` is `self` or lies below it: the tree would loop. */
+  function makesLoop(self: string, parent: string, fSubid: string): boolean {
+    let cur: string | undefined = parent
+    for (let steps = 0; cur && steps < 10000; steps++) {
+      if (cur === self) return true
+      const up = circuitByCode.get(cur)
+      cur = up && up.fSubid === fSubid ? up.fParentid : undefined
+    }
+    return false
+  }
+
+  app.get('/sys/getCircuitInfo', async (request): Promise<Answers['getCircuitInfo']> => {
+    can(request, '10905')
+    const rows = circuitList.all(listSubstation(ctx, request, q(request)))
+    return ok({ res: rows.map((r) => ({ ...r, fIsincoming: r.fIsincoming === 1 })) })
+  })
+
+  app.post('/sys/insertCircuitInfo', async (request): Promise<Answers['insertCircuitInfo']> => {
+    can(request, '10905')
+    const p = q(request)
+    const fSubid = ownSubstation(request, p)
+    const fCircuitid = key(p, 'fCircuitid', circuitKey)
+    const row = readFields(p, CIRCUIT_FIELDS)
+    if (circuitByCode.get(fCircuitid)) return declined(`回路编码 ${fCircuitid} 已存在`)
+    if (row.fParentid === fCircuitid) return declined('上级回路不能是回路自身')
+    const sort = db.prepare<[string], { m: number | null }>('SELECT MAX(fSort) AS m FROM circuits WHERE fSubid = ?').get(fSubid)!.m ?? 0
+    insertRow(db, 'circuits', { fCircuitid, fSubid, ...row, fSort: sort + 1 })
+    return written('新增成功')
+  })
+
+  app.post('/sys/updateCircuitById', async (request): Promise<Answers['updateCircuitById']> => {
+    can(request, '10905')
+    const p = q(request)
+    const fCircuitid = key(p, 'fCircuitid', circuitKey)
+    const fId = p.optInt('fId', { min: 1 })
+    // The detail form lets the code itself change; fId (from the record) still finds the circuit.
+    const existing = fId !== undefined ? circuitById.get(fId) : circuitByCode.get(fCircuitid)
+    if (!existing) return declined('回路不存在或已被删除')
+    ctx.requireSubstation(request, existing.fSubid)
+    const row = readFields(p, CIRCUIT_FIELDS)
+    if (fCircuitid !== existing.fCircuitid && circuitByCode.get(fCircuitid)) return declined(`回路编码 ${fCircuitid} 已存在`)
+    if (makesLoop(existing.fCircuitid, String(row.fParentid), existing.fSubid) || row.fParentid === fCircuitid) {
+      return declined('上级回路不能是回路自身或它的下级回路')
+    }
+    db.transaction(() => {
+      updateRow(db, 'circuits', { fCircuitid, ...row }, { fId: existing.fId })
+      if (fCircuitid !== existing.fCircuitid) {
+        db.prepare('UPDATE circuits SET fParentid = ? WHERE fParentid = ? AND fSubid = ?').run(fCircuitid, existing.fCircuitid, existing.fSubid)
+      }
+    })()
+    return written('更新成功')
+  })
+
+  app.get('/sys/deleteCircuitById', async (request): Promise<Answers['deleteCircuitById']> => {
+    can(request, '10905')
+    const fCircuitid = key(q(request), 'circuitId', circuitKey)
+    const existing = circuitByCode.get(fCircuitid)
+    if (!existing) return declined('回路不存在或已被删除')
+    ctx.requireSubstation(request, existing.fSubid)
+    const children = db
+      .prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM circuits WHERE fParentid = ? AND fSubid = ?')
+      .get(fCircuitid, existing.fSubid)!.n
+    if (children) return declined(`该回路下仍有 ${children} 条下级回路，请先删除它们`)
+    db.prepare('DELETE FROM circuits WHERE fId = ?').run(existing.fId)
+    return written('删除成功')
+  })
+}
