@@ -16,10 +16,11 @@ vi.mock('@/api/api', () => ({ api: { getSubstationStatus: vi.fn() } }))
 const chartStub = (name: string) => ({
   __esModule: true,
   default: defineComponent({
-    props: ['categories', 'series', 'fraction', 'canvas'],
-    setup(p, { expose }) {
+    inheritAttrs: false,
+    setup(_, { attrs, expose }) {
       expose({ capture: () => undefined, onRendered: () => () => {} })
-      return () => h('div', { class: 'chart-stub', 'data-chart': name, 'data-props': JSON.stringify(p) })
+      const given = () => Object.fromEntries(['canvas', 'categories', 'series', 'fraction'].filter((k) => k in attrs).map((k) => [k, attrs[k]]))
+      return () => h('div', { class: 'chart-stub', 'data-chart': name, 'data-props': JSON.stringify(given()) })
     },
   }),
 })
@@ -140,8 +141,8 @@ describe('home dashboard', () => {
   })
 
   it('after a change of substation shows the new one, even if the old answer comes last', async () => {
-    let releaseOld: (v: unknown) => void = () => {}
-    status.mockImplementationOnce(() => new Promise((r) => (releaseOld = r)))
+    let releaseOld: (v: never) => void = () => {}
+    status.mockImplementationOnce(() => new Promise<never>((r) => (releaseOld = r)))
     const { figure, store, nav, screen } = await open()
     await store.setSelectedSubstationFun(signedIn.substationList[1])
     status.mockResolvedValueOnce(reply(answer({ info: { fVoltagestep: 35, fTransformernum: 4, fInstalledcapacity: 8000 } })))
