@@ -69,6 +69,8 @@ interface NumberRule {
   max?: number
 }
 
+// Control characters other than tab and line breaks: never part of a field a person typed.
+// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 
 function bad(name: string, what: string, label?: string): ApiError {

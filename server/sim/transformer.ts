@@ -1,0 +1,123 @@
+// Transformers carry the substation's circuits between them, by capacity;
+// winding temperatures follow the load on top of the room temperature.
+
+import { FIRST_DAY, SLOTS_PER_DAY, SLOT_MINUTES, type Day, type Minute } from './clock'
+import { busOffset, episodeFactor, lineVoltage, NOMINAL_PHASE_VOLTAGE, r1, r2, r3, reactiveOf } from './electric'
+import { envAt } from './environment'
+import { slotLimit, slotPowers } from './load'
+import type { TransformerInput } from './model'
+import { hashText, signed } from './random'
+import type { SubstationSim } from './substation'
+
+export interface TransformerPoint {
+  minute: Minute
+  fS: number
+  fP: number
+  fQ: number
+  /** Hottest winding, °C. */
+  fT: number
+}
+
+export interface TransformerState {
+  fInstalledcapacity: number
+  S: number
+  /** Load against rated capacity, %. */
+  loadFactor: number
+  P: number
+  Q: number
+  PF: number
+  Ia: number
+  Ib: number
+  Ic: number
+  Uab: number
+  Ubc: number
+  Uca: number
+  Ta: number
+  Tb: number
+  Tc: number
+}
+
+function capacity(t: TransformerInput): number {
+  return t.capacityKva > 0 ? t.capacityKva : 630
+}
+
+/** Share of the substation's load that each transformer carries. */
+function shareOf(sim: SubstationSim, t: TransformerInput): number {
+  const weight = (x: TransformerInput) => capacity(x) * (1 + 0.08 * signed(hashText(`${sim.id}/transformer/${x.id}`), 1))
+  const list = sim.input.transformers.length ? sim.input.transformers : [t]
+  const total = list.reduce((s, x) => s + weight(x), 0)
+  return total > 0 ? weight(t) / total : 1
+}
+
+/** Sum of the circuits' active and reactive power, per slot from `from` to `to`. */
+export function substationPQ(sim: SubstationSim, from: number, to: number): { p: Float64Array; q: Float64Array } {
+  const n = Math.max(0, to - from)
+  const p = new Float64Array(n)
+  const q = new Float64Array(n)
+  for (const c of sim.circuits) {
+    const kw = slotPowers(c, from, to)
+    for (let i = 0; i < n; i++) {
+      p[i] += kw[i]
+      q[i] += reactiveOf(c, from + i, kw[i])
+    }
+  }
+  return { p, q }
+}
+
+function windings(sim: SubstationSim, t: TransformerInput, slot: number, s: number): number[] {
+  const seed = hashText(`${sim.id}/transformer/${t.id}`)
+  const lf = s / capacity(t)
+  const room = envAt(sim.seed, (slot + 1) * SLOT_MINUTES).fTemp
+  return [0, 1, 2].map((x) => room + 15 + 55 * lf ** 1.6 + 1.5 * signed(seed, 10 + x) + 0.4 * signed(seed, slot, x))
+}
+
+/** Readings of a transformer on one day, every five minutes up to `now`. */
+export function transformerDay(sim: SubstationSim, t: TransformerInput, day: Day, now: Minute): TransformerPoint[] {
+  const first = Math.max(day * SLOTS_PER_DAY - 1, FIRST_DAY * SLOTS_PER_DAY)
+  const last = Math.min((day + 1) * SLOTS_PER_DAY - 1, slotLimit(now))
+  const { p, q } = substationPQ(sim, first, last)
+  const share = shareOf(sim, t)
+  const out: TransformerPoint[] = []
+  for (let slot = first; slot < last; slot++) {
+    const P = p[slot - first] * share
+    const Q = q[slot - first] * share
+    const S = Math.hypot(P, Q)
+    out.push({ minute: (slot + 1) * SLOT_MINUTES, fS: r2(S), fP: r2(P), fQ: r2(Q), fT: r1(Math.max(...windings(sim, t, slot, S))) })
+  }
+  return out
+}
+
+/** The transformer's latest values at or before `now`; null before any measurement. */
+export function transformerState(sim: SubstationSim, t: TransformerInput, now: Minute): TransformerState | null {
+  const slot = slotLimit(now) - 1
+  if (slot < FIRST_DAY * SLOTS_PER_DAY) return null
+  const { p, q } = substationPQ(sim, slot, slot + 1)
+  const share = shareOf(sim, t)
+  const P = p[0] * share
+  const Q = q[0] * share
+  const S = Math.hypot(P, Q)
+  const seed = hashText(`${sim.id}/transformer/${t.id}`)
+  // The low-voltage bus right at the transformer, before any feeder drop.
+  const u = [0, 1, 2].map((x) => (NOMINAL_PHASE_VOLTAGE + 3 + busOffset(sim.seed, slot) + 0.4 * signed(seed, slot, 20 + x)) * episodeFactor(sim.seed, slot, x))
+  const skew = [0, 1, 2].map((x) => 1 + 0.02 * signed(seed, slot, 30 + x))
+  const sum = skew[0] + skew[1] + skew[2]
+  const current = (x: number) => r2(((S * 1000 * skew[x]) / sum) / u[x])
+  const [Ta, Tb, Tc] = windings(sim, t, slot, S).map(r1)
+  return {
+    fInstalledcapacity: capacity(t),
+    S: r2(S),
+    loadFactor: r2((S / capacity(t)) * 100),
+    P: r2(P),
+    Q: r2(Q),
+    PF: r3(S > 0 ? P / S : 1),
+    Ia: current(0),
+    Ib: current(1),
+    Ic: current(2),
+    Uab: r1(lineVoltage(u[0], u[1])),
+    Ubc: r1(lineVoltage(u[1], u[2])),
+    Uca: r1(lineVoltage(u[2], u[0])),
+    Ta,
+    Tb,
+    Tc,
+  }
+}
