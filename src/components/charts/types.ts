@@ -1,0 +1,21 @@
+/** Canvas names of the chart styles; screens name their charts by them. */
+export type TrendCanvas = 'canvasLineA' | 'canvasLineB'
+export type ColumnCanvas = 'canvasColumn'
+export type GaugeCanvas = 'canvasArcbar1' | 'canvasArcbar2'
+export type ChartCanvasName = TrendCanvas | ColumnCanvas | GaugeCanvas
+
+/** A value as a screen hands it over; anything not a finite number is a gap. */
+export type ChartValue = number | string | null | undefined
+
+export interface ChartSeries {
+  name: string
+  data: readonly ChartValue[]
+}
+
+/** What a drawn chart offers its screen (the chart snapshot uses it). */
+export interface ChartHandle {
+  /** The whole canvas as a PNG data URL; throws or gives nothing when it cannot. */
+  capture(): string | undefined
+  /** Calls `fn` each time a drawing is complete; returns the unsubscribe. */
+  onRendered(fn: () => void): () => void
+}
