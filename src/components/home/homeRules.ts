@@ -1,3 +1,6 @@
+import { toValue } from '@/components/charts/common'
+import type { ChartValue } from '@/components/charts/types'
+
 // Rules of the home dashboard and its two chart panels. Answers are read as
 // `unknown`: a missing or ill-typed field counts as missing.
 
@@ -43,12 +46,7 @@ export function at(v: unknown, ...path: string[]): unknown {
 
 /** A finite number, or a text that reads as one. */
 export function numberOf(v: unknown): number | undefined {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v)
-    return Number.isFinite(n) ? n : undefined
-  }
-  return undefined
+  return toValue(v as ChartValue) ?? undefined
 }
 
 /** Shown as sent; anything but a number or a non-empty text is 0. */
