@@ -186,6 +186,7 @@ function registerStatic(app: FastifyInstance, dir: string | null): void {
       root: dir,
       prefix: '/',
       index: false,
+      cacheControl: false,
       wildcard: true,
       setHeaders(res, path) {
         if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')

@@ -3,9 +3,7 @@
  * the dates, which are placed around the moment of the first start, so the
  * screens' default ranges ("this month", "today") find records.
  */
-import { randomBytes } from 'node:crypto'
 import type { DB } from './db'
-import { hashPassword } from './auth'
 import { addDays, formatDate, formatDateTime, formatMinute } from './time'
 
 /** Every permission identifier the app knows. */
@@ -211,8 +209,9 @@ export function seed(db: DB, now: Date): void {
   for (const [fRoleid, fRolename, fRoledescr, ids] of ROLES) {
     insert('roles', { fRoleid, fRolename, fRoledescr, fPermissionids: ids.join(',') })
   }
-  // Demo passwords are set from the setting right after the seed (applyDemoPassword).
-  const locked = () => hashPassword(randomBytes(18).toString('base64url'))
+  // "!" matches no password: the other users cannot sign in; the demo
+  // accounts get the setting's password right after the seed (applyDemoPassword).
+  const locked = () => '!'
   for (const a of DEMO_ACCOUNTS) {
     insert('users', {
       fUserid: a.fUserid, fLoginname: a.fLoginname, fHeadlogoname: a.fHeadlogoname, fRoleid: a.fRoleid,

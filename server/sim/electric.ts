@@ -1,6 +1,7 @@
 // The electrical readings of a circuit at the end of each five-minute slot:
 // three phases with a small imbalance, power factor, voltages, currents,
-// frequency and unbalance, all derived from the slot's active power.
+// frequency and unbalance. The active and reactive power of each phase come
+// from the load; a circuit with sub-circuits adds up theirs.
 
 import { FIRST_DAY, SLOTS_PER_DAY, SLOT_MINUTES, type Day, type Minute } from './clock'
 import { slotLimit, slotPowers, type CircuitModel } from './load'
@@ -95,11 +96,11 @@ export function currentLimit(c: CircuitModel): number {
   return Math.round(ratedCurrent(c) * CURRENT_LIMIT_FACTOR)
 }
 
-/** How a slot's active power divides over the phases, and each phase's power factor. */
+/** How a slot's own active power divides over the phases, and each phase's power factor. */
 export function phaseFactors(c: CircuitModel, slot: number, kw: number): { share: number[]; pf: number[] } {
   const day = Math.floor(slot / SLOTS_PER_DAY)
   const seed = stream(c.seed, 'electric')
-  const lf = c.ratedKw > 0 ? kw / c.ratedKw : 0
+  const lf = c.ownKw > 0 ? kw / c.ownKw : 0
   const da = 0.03 * signed(seed, day, 1) + 0.008 * signed(seed, slot, 1)
   const db = 0.03 * signed(seed, day, 2) + 0.008 * signed(seed, slot, 2)
   const base = clamp(0.9 + 0.05 * unit(seed, 4) + 0.04 * (lf - 0.6) + 0.006 * signed(seed, slot, 3), 0.86, 0.985)
@@ -108,45 +109,68 @@ export function phaseFactors(c: CircuitModel, slot: number, kw: number): { share
   return { share: [(1 + da) / 3, (1 + db) / 3, (1 - da - db) / 3], pf }
 }
 
-/** Reactive power (kvar) of a slot, as its reading carries it before rounding. */
-export function reactiveOf(c: CircuitModel, slot: number, kw: number): number {
-  const { share, pf } = phaseFactors(c, slot, kw)
-  let q = 0
-  for (let x = 0; x < 3; x++) q += (kw * share[x] * Math.sqrt(1 - pf[x] * pf[x])) / pf[x]
-  return q
+/** Active (`p`) and reactive (`q`) power of each phase, per slot from `from`. */
+export interface PhaseSeries {
+  from: number
+  p: [Float64Array, Float64Array, Float64Array]
+  q: [Float64Array, Float64Array, Float64Array]
 }
 
-/**
- * Reading at the end of absolute slot `slot`, for a circuit whose mean active
- * power over that slot is `kw`. `subSeed` carries what the circuits of one
- * substation share: bus voltage and frequency.
- */
-export function readingOf(c: CircuitModel, subSeed: number, slot: number, kw: number): Reading {
+export function phaseSeries(c: CircuitModel, from: number, to: number): PhaseSeries {
+  const n = Math.max(0, to - from)
+  const make = () => [new Float64Array(n), new Float64Array(n), new Float64Array(n)] as PhaseSeries['p']
+  const out: PhaseSeries = { from, p: make(), q: make() }
+  if (c.ownKw > 0) {
+    const kw = slotPowers(c, from, to, true)
+    for (let i = 0; i < n; i++) {
+      if (kw[i] === 0) continue
+      const { share, pf } = phaseFactors(c, from + i, kw[i])
+      for (let x = 0; x < 3; x++) {
+        const px = kw[i] * share[x]
+        out.p[x][i] = px
+        out.q[x][i] = (px * Math.sqrt(1 - pf[x] * pf[x])) / pf[x]
+      }
+    }
+  }
+  for (const part of c.parts) {
+    const sub = phaseSeries(part, from, to)
+    for (let x = 0; x < 3; x++) {
+      for (let i = 0; i < n; i++) {
+        out.p[x][i] += sub.p[x][i]
+        out.q[x][i] += sub.q[x][i]
+      }
+    }
+  }
+  return out
+}
+
+/** Reading at the end of absolute slot `slot`, from the circuit's phase powers. */
+export function readingAt(c: CircuitModel, subSeed: number, series: PhaseSeries, slot: number): Reading {
+  const idx = slot - series.from
   const seed = stream(c.seed, 'electric')
-  const lf = c.ratedKw > 0 ? kw / c.ratedKw : 0
-  const { share, pf } = phaseFactors(c, slot, kw)
+  const p = [series.p[0][idx], series.p[1][idx], series.p[2][idx]]
+  const q = [series.q[0][idx], series.q[1][idx], series.q[2][idx]]
+  const P = p[0] + p[1] + p[2]
+  const Q = q[0] + q[1] + q[2]
+  const lf = c.ratedKw > 0 ? P / c.ratedKw : 0
   const bus = busOffset(subSeed, slot)
   const drop = (2 + 3 * unit(seed, 5)) * lf
   const day = Math.floor(slot / SLOTS_PER_DAY)
   const inDay = slot - day * SLOTS_PER_DAY
   const episodes = voltageEpisodes(subSeed, day)
 
-  const p = [0, 0, 0]
-  const q = [0, 0, 0]
   const s = [0, 0, 0]
+  const pf = [1, 1, 1]
   const u = [0, 0, 0]
   const i = [0, 0, 0]
   for (let x = 0; x < 3; x++) {
-    p[x] = kw * share[x]
-    q[x] = (p[x] * Math.sqrt(1 - pf[x] * pf[x])) / pf[x]
-    s[x] = p[x] / pf[x]
+    s[x] = Math.sqrt(p[x] * p[x] + q[x] * q[x])
+    if (s[x] > 0) pf[x] = p[x] / s[x]
     let ux = NOMINAL_PHASE_VOLTAGE + 2 * signed(seed, 20 + x) + bus - drop + 0.5 * signed(seed, slot, 20 + x)
     for (const e of episodes) if (inDay >= e.start && inDay < e.end && e.phases & (1 << x)) ux *= 1 + e.delta
     u[x] = ux
     i[x] = (s[x] * 1000) / ux
   }
-  const P = p[0] + p[1] + p[2]
-  const Q = q[0] + q[1] + q[2]
   const S = Math.sqrt(P * P + Q * Q)
   const minute = (slot + 1) * SLOT_MINUTES
   const fr = 50 + 0.03 * Math.sin((2 * Math.PI * minute) / 173 + unit(subSeed, 12) * 6) + 0.012 * signed(subSeed, slot, 13)
@@ -183,17 +207,23 @@ export interface TimedReading {
   reading: Reading
 }
 
+/** Slots whose readings are taken on `day` (00:00 … 23:55) and by `now`: [first, last). */
+export function daySlots(day: Day, now: Minute): [number, number] {
+  const first = Math.max(day * SLOTS_PER_DAY - 1, FIRST_DAY * SLOTS_PER_DAY)
+  const last = Math.min((day + 1) * SLOTS_PER_DAY - 1, slotLimit(now))
+  return [first, Math.max(first, last)]
+}
+
 /**
  * The readings of one day, taken at 00:00, 00:05 … 23:55 and only up to
  * `now`. The reading at 00:00 closes the last slot of the day before.
  */
 export function dayReadings(c: CircuitModel, subSeed: number, day: Day, now: Minute): TimedReading[] {
+  const [first, last] = daySlots(day, now)
+  const series = phaseSeries(c, first, last)
   const out: TimedReading[] = []
-  const first = Math.max(day * SLOTS_PER_DAY - 1, FIRST_DAY * SLOTS_PER_DAY)
-  const last = Math.min((day + 1) * SLOTS_PER_DAY - 1, slotLimit(now))
-  const power = slotPowers(c, first, last)
   for (let slot = first; slot < last; slot++) {
-    out.push({ minute: (slot + 1) * SLOT_MINUTES, slot, reading: readingOf(c, subSeed, slot, power[slot - first]) })
+    out.push({ minute: (slot + 1) * SLOT_MINUTES, slot, reading: readingAt(c, subSeed, series, slot) })
   }
   return out
 }

@@ -16,6 +16,7 @@ const SPECTRA: Record<LoadKind | 'voltage', { triplen: number; drive: number; le
   hvac: { triplen: 0.35, drive: 1.6, level: [14, 24] },
   process: { triplen: 0.5, drive: 1.4, level: [10, 18] },
   lighting: { triplen: 1.6, drive: 1, level: [12, 20] },
+  standby: { triplen: 0.8, drive: 1.2, level: [6, 12] },
   voltage: { triplen: 0.3, drive: 1.2, level: [1.4, 2.8] },
 }
 

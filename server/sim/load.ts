@@ -1,7 +1,9 @@
-// Active power and energy of one circuit. The hourly energy is the primary
-// quantity, a whole number of 0.01 kWh; the five-minute power readings split
-// each hour's energy by a smooth shape, so that hours, days, months and meter
-// readings add up exactly and the power curve integrates to the energy.
+// Active power and energy of circuits. A circuit's own load has an hourly
+// energy (a whole number of 0.01 kWh) as its primary quantity; its
+// five-minute powers split each hour's energy by a smooth shape. A circuit
+// with sub-circuits carries their sum plus a small unmetered part of its own,
+// so hours, days, months, meter readings and parent circuits add up exactly
+// and every power curve integrates to its energy.
 
 import {
   FIRST_DAY,
@@ -17,8 +19,7 @@ import {
 } from './clock'
 import { hashText, signed, stream, unit } from './random'
 
-export type LoadKind = 'office' | 'hvac' | 'process' | 'lighting'
-const KINDS: LoadKind[] = ['office', 'hvac', 'process', 'lighting']
+export type LoadKind = 'office' | 'hvac' | 'process' | 'lighting' | 'standby'
 
 /** Daily shapes, as (hour, fraction of rated power) key points. */
 const SHAPES: Record<LoadKind, { workday: number[][]; weekend: number[][] }> = {
@@ -27,7 +28,7 @@ const SHAPES: Record<LoadKind, { workday: number[][]; weekend: number[][] }> = {
     weekend: [[0, 0.2], [8, 0.22], [10, 0.34], [16, 0.36], [19, 0.28], [24, 0.2]],
   },
   hvac: {
-    workday: [[0, 0.14], [7, 0.2], [8.5, 0.72], [11, 0.88], [14.5, 1], [17, 0.84], [19, 0.36], [22, 0.2], [24, 0.14]],
+    workday: [[0, 0.14], [6.5, 0.18], [8.5, 0.72], [11, 0.88], [14.5, 1], [17, 0.84], [19, 0.36], [22, 0.2], [24, 0.14]],
     weekend: [[0, 0.12], [9, 0.18], [14.5, 0.42], [19, 0.25], [24, 0.12]],
   },
   process: {
@@ -38,6 +39,10 @@ const SHAPES: Record<LoadKind, { workday: number[][]; weekend: number[][] }> = {
     workday: [[0, 0.34], [5.5, 0.34], [7, 0.6], [8.5, 0.9], [17, 0.84], [18.5, 1], [22, 0.8], [23.5, 0.4], [24, 0.34]],
     weekend: [[0, 0.32], [7, 0.45], [12, 0.6], [18.5, 0.85], [22, 0.7], [24, 0.32]],
   },
+  standby: {
+    workday: [[0, 0.14], [9, 0.16], [15, 0.17], [24, 0.14]],
+    weekend: [[0, 0.14], [24, 0.14]],
+  },
 }
 
 /** Monthly factors, January first; the peak month is 1, so that rated power is the year's peak level. */
@@ -46,6 +51,7 @@ const SEASONS: Record<LoadKind, number[]> = {
   hvac: [0.81, 0.69, 0.54, 0.42, 0.58, 0.81, 1, 1, 0.77, 0.5, 0.58, 0.73],
   process: [0.97, 0.8, 0.97, 0.97, 0.97, 0.99, 1, 1, 0.97, 0.92, 0.97, 0.97],
   lighting: [1, 0.93, 0.91, 0.86, 0.82, 0.8, 0.8, 0.82, 0.86, 0.91, 0.95, 1],
+  standby: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1],
 }
 
 function shapeAt(points: number[][], hour: number): number {
@@ -83,9 +89,14 @@ function tabulate(points: number[][]): ShapeTable {
   return { slot, hour, peak }
 }
 
+const KINDS = Object.keys(SHAPES) as LoadKind[]
 const TABLES = Object.fromEntries(
   KINDS.map((k) => [k, { workday: tabulate(SHAPES[k].workday), weekend: tabulate(SHAPES[k].weekend) }]),
 ) as Record<LoadKind, { workday: ShapeTable; weekend: ShapeTable }>
+
+/** Slot noise of ±4 % around a normalised mean bounds a slot against its hour. */
+const SLOT_NOISE = 0.04
+const MAX_PEAK = Math.max(...KINDS.flatMap((k) => [...TABLES[k].workday.peak, ...TABLES[k].weekend.peak])) * ((1 + SLOT_NOISE) / (1 - SLOT_NOISE))
 
 function tableOf(kind: LoadKind, day: Day): ShapeTable {
   const wd = weekday(day)
@@ -98,8 +109,13 @@ export interface CircuitModel {
   id: string
   name: string
   seed: number
+  /** Kind of the circuit's own load. */
   kind: LoadKind
+  /** Design peak of the circuit with its sub-circuits, kW. */
   ratedKw: number
+  /** Design peak of its own (unmetered) load, kW; all of it for a circuit without sub-circuits. */
+  ownKw: number
+  parts: CircuitModel[]
   /** Meter reading (0.01 kWh) on the first simulated day. */
   baseReading: number
   dayCache: Map<Day, number>
@@ -109,37 +125,40 @@ export interface CircuitModel {
 }
 
 const KIND_WORDS: [RegExp, LoadKind][] = [
+  [/消防|应急|备用/, 'standby'],
   [/空调|暖通|制冷|冷机|风机|HVAC/i, 'hvac'],
   [/照明|路灯|景观|灯/, 'lighting'],
-  [/生产|动力|车间|设备|水泵|电梯|充电/, 'process'],
-  [/办公|插座|进线|总|楼|商业|出线/, 'office'],
+  [/生产|动力|车间|机床|空压|炉|设备|水泵|电梯|充电|机房|UPS|仓储|物流/i, 'process'],
+  [/办公|插座|教学|教室|多媒体|宿舍|食堂|体育|商铺|商业|楼/, 'office'],
 ]
 
-function kindOf(name: string, seed: number): LoadKind {
+export function kindOf(name: string, seed: number): LoadKind {
   for (const [re, kind] of KIND_WORDS) if (re.test(name)) return kind
-  return KINDS[Math.floor(unit(seed, 1) * KINDS.length)]
+  const common: LoadKind[] = ['office', 'hvac', 'process', 'lighting']
+  return common[Math.floor(unit(seed, 1) * common.length)]
 }
 
 const models = new Map<string, CircuitModel>()
 
 /**
- * The model of a circuit. Its size is a share of the substation's capacity
- * drawn from the circuit's own seed, so a circuit keeps its values whatever
- * other circuits the substation has.
+ * The model of a circuit of the given design peak, carrying `parts`. The same
+ * arguments give the same model object, so its energy caches are shared
+ * between requests; a changed record gives a fresh model.
  */
-export function circuitModel(subId: string, id: string, name: string, capacityKva: number): CircuitModel {
-  const key = `${subId}\u0000${id}\u0000${name}\u0000${capacityKva}`
+export function circuitModel(subId: string, id: string, name: string, ratedKw: number, ownKw: number, parts: CircuitModel[] = []): CircuitModel {
+  const key = [subId, id, name, ratedKw, ownKw, ...parts.map((p) => p.seed + ':' + p.ratedKw)].join('\u0000')
   let model = models.get(key)
   if (!model) {
     const seed = hashText(`${subId}/${id}`)
-    const kind = kindOf(name, seed)
     model = {
       subId,
       id,
       name,
       seed,
-      kind,
-      ratedKw: Math.round(capacityKva * (0.06 + 0.08 * unit(seed, 2))),
+      kind: kindOf(name, seed),
+      ratedKw,
+      ownKw,
+      parts,
       baseReading: Math.round(1_000_000 + unit(seed, 3) * 40_000_000),
       dayCache: new Map(),
       monthCache: new Map(),
@@ -161,53 +180,63 @@ function dayFactor(c: CircuitModel, day: Day): number {
   return 0.9 + 0.2 * unit(s, day, 1)
 }
 
-/** What all hours of a day share: shape table and level. */
-function dayLevel(c: CircuitModel, day: Day): { hours: Float64Array; level: number } {
-  const season = SEASONS[c.kind][ymd(day).month - 1]
-  return { hours: tableOf(c.kind, day).hour, level: season * dayFactor(c, day) }
+function ownLevel(c: CircuitModel, day: Day): number {
+  return SEASONS[c.kind][ymd(day).month - 1] * dayFactor(c, day)
 }
 
-function hourOf(c: CircuitModel, day: Day, hour: number, hours: Float64Array, level: number): number {
+function ownHour(c: CircuitModel, day: Day, hour: number, level: number): number {
   const noise = 1 + 0.06 * signed(loadSeed(c), day, hour + 100)
-  return Math.round(100 * c.ratedKw * hours[hour] * level * noise)
+  return Math.round(100 * c.ownKw * tableOf(c.kind, day).hour[hour] * level * noise)
 }
 
 /** Energy of one hour, in 0.01 kWh. */
 export function hourEnergy(c: CircuitModel, day: Day, hour: number): number {
   if (day < FIRST_DAY) return 0
-  const { hours, level } = dayLevel(c, day)
-  return hourOf(c, day, hour, hours, level)
+  let total = c.ownKw > 0 ? ownHour(c, day, hour, ownLevel(c, day)) : 0
+  for (const p of c.parts) total += hourEnergy(p, day, hour)
+  return total
 }
 
 /** Bound of the slot powers of an hour against the hour's mean power. */
 export function hourPeakFactor(c: CircuitModel, day: Day, hour: number): number {
-  // Slot noise of ±4 % around a normalised mean.
-  return (tableOf(c.kind, day).peak[hour] * 1.04) / 0.96
+  if (c.parts.length) return MAX_PEAK
+  return (tableOf(c.kind, day).peak[hour] * (1 + SLOT_NOISE)) / (1 - SLOT_NOISE)
 }
 
-/** How one hour's energy spreads over its slots: weights whose sum is the slot count. */
-export function hourWeights(c: CircuitModel, day: Day, hour: number): Float64Array {
+/** How the circuit's own energy of an hour spreads over its slots: weights whose sum is the slot count. */
+function ownWeights(c: CircuitModel, day: Day, hour: number): Float64Array {
   const table = tableOf(c.kind, day).slot
   const w = new Float64Array(SLOTS_PER_HOUR)
   let sum = 0
   for (let k = 0; k < SLOTS_PER_HOUR; k++) {
-    w[k] = table[hour * SLOTS_PER_HOUR + k] * (1 + 0.04 * signed(loadSeed(c), day, hour * SLOTS_PER_HOUR + k + 1000))
+    w[k] = table[hour * SLOTS_PER_HOUR + k] * (1 + SLOT_NOISE * signed(loadSeed(c), day, hour * SLOTS_PER_HOUR + k + 1000))
     sum += w[k]
   }
   for (let k = 0; k < SLOTS_PER_HOUR; k++) w[k] = (w[k] * SLOTS_PER_HOUR) / sum
   return w
 }
 
-/** Mean active power (kW) of each slot of an hour. */
-export function hourSlotPower(c: CircuitModel, day: Day, hour: number): Float64Array {
-  const kwh = hourEnergy(c, day, hour) / 100
-  const w = hourWeights(c, day, hour)
+/** Mean power (kW) of each slot of an hour of the circuit's own load. */
+export function ownSlotPower(c: CircuitModel, day: Day, hour: number): Float64Array {
+  if (day < FIRST_DAY || c.ownKw <= 0) return new Float64Array(SLOTS_PER_HOUR)
+  const kwh = ownHour(c, day, hour, ownLevel(c, day)) / 100
+  const w = ownWeights(c, day, hour)
   for (let k = 0; k < w.length; k++) w[k] *= kwh
   return w
 }
 
+/** Mean power (kW) of each slot of an hour, sub-circuits included. */
+export function hourSlotPower(c: CircuitModel, day: Day, hour: number): Float64Array {
+  const out = ownSlotPower(c, day, hour)
+  for (const p of c.parts) {
+    const sub = hourSlotPower(p, day, hour)
+    for (let k = 0; k < out.length; k++) out[k] += sub[k]
+  }
+  return out
+}
+
 /** Mean active power (kW) of each absolute slot from `from` up to, not including, `to`. */
-export function slotPowers(c: CircuitModel, from: number, to: number): Float64Array {
+export function slotPowers(c: CircuitModel, from: number, to: number, own = false): Float64Array {
   const out = new Float64Array(Math.max(0, to - from))
   let hourKey = NaN
   let hour: Float64Array = new Float64Array(0)
@@ -217,7 +246,7 @@ export function slotPowers(c: CircuitModel, from: number, to: number): Float64Ar
     const h = Math.floor(inDay / SLOTS_PER_HOUR)
     if (hourKey !== day * 24 + h) {
       hourKey = day * 24 + h
-      hour = hourSlotPower(c, day, h)
+      hour = own ? ownSlotPower(c, day, h) : hourSlotPower(c, day, h)
     }
     out[slot - from] = hour[inDay - h * SLOTS_PER_HOUR]
   }
@@ -229,8 +258,11 @@ export function dayEnergy(c: CircuitModel, day: Day): number {
   if (total === undefined) {
     total = 0
     if (day >= FIRST_DAY) {
-      const { hours, level } = dayLevel(c, day)
-      for (let h = 0; h < 24; h++) total += hourOf(c, day, h, hours, level)
+      if (c.ownKw > 0) {
+        const level = ownLevel(c, day)
+        for (let h = 0; h < 24; h++) total += ownHour(c, day, h, level)
+      }
+      for (const p of c.parts) total += dayEnergy(p, day)
     }
     if (c.dayCache.size > 20000) c.dayCache.clear()
     c.dayCache.set(day, total)
@@ -256,13 +288,25 @@ const FIRST_MONTH = (() => {
   return monthIndex(year, month)
 })()
 
+/** Energy of the first `k` slots of an hour. */
+function partialHour(c: CircuitModel, day: Day, hour: number, k: number): number {
+  let total = 0
+  if (c.ownKw > 0) {
+    const w = ownWeights(c, day, hour)
+    let part = 0
+    for (let i = 0; i < k; i++) part += w[i]
+    total = Math.round((ownHour(c, day, hour, ownLevel(c, day)) * part) / SLOTS_PER_HOUR)
+  }
+  for (const p of c.parts) total += partialHour(p, day, hour, k)
+  return total
+}
+
 /**
  * Energy (0.01 kWh) of all slots before the absolute slot number `slot`
  * (slot n covers minutes 5n to 5n+5 of the wall clock since 1970).
  */
 export function energyBefore(c: CircuitModel, slot: number): number {
-  const firstSlot = FIRST_DAY * SLOTS_PER_DAY
-  if (slot <= firstSlot) return 0
+  if (slot <= FIRST_DAY * SLOTS_PER_DAY) return 0
   const day = Math.floor(slot / SLOTS_PER_DAY)
   const { year, month } = ymd(day)
   const mi = monthIndex(year, month)
@@ -277,12 +321,7 @@ export function energyBefore(c: CircuitModel, slot: number): number {
   const hour = Math.floor(inDay / SLOTS_PER_HOUR)
   for (let h = 0; h < hour; h++) total += hourEnergy(c, day, h)
   const k = inDay - hour * SLOTS_PER_HOUR
-  if (k > 0) {
-    const w = hourWeights(c, day, hour)
-    let part = 0
-    for (let i = 0; i < k; i++) part += w[i]
-    total += Math.round((hourEnergy(c, day, hour) * part) / SLOTS_PER_HOUR)
-  }
+  if (k > 0) total += partialHour(c, day, hour, k)
   return total
 }
 
@@ -301,7 +340,7 @@ export function energyBetween(c: CircuitModel, fromSlot: number, toSlot: number,
   return energyBefore(c, end) - energyBefore(c, fromSlot)
 }
 
-/** The energy meter's reading (0.01 kWh) at the end of the slot before `slot`. */
+/** The energy meter's reading (0.01 kWh) once the slots before `slot` have ended. */
 export function meterReading(c: CircuitModel, slot: number): number {
   return c.baseReading + energyBefore(c, slot)
 }

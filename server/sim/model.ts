@@ -13,6 +13,8 @@ export interface TransformerInput {
   id: string
   name: string
   capacityKva: number
+  /** Meter on its low-voltage side; the circuit measured by the same meter is the load it carries. */
+  meterCode?: string
 }
 
 /** What a meter measures. */

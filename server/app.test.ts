@@ -1,0 +1,154 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestServer } from './testing'
+import { DEMO_MARKER } from './app'
+
+describe('serving the app', () => {
+  let dist: string
+  let s: TestServer
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'demo-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/assets/app.js"></script></body></html>')
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    s = await startTestServer({ staticDir: dist })
+  })
+  afterAll(async () => {
+    await s.dispose()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  it.each(['/', '/index.html', '/pages/home/home', '/pages/systemSetup/update-meter?fSubid=1'])('serves the marked index page at %s', async (path) => {
+    const res = await fetch(`${s.url}${path}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    const html = await res.text()
+    expect(html).toContain(`<head>\n    ${DEMO_MARKER}`)
+    const csp = res.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).not.toContain('unsafe-eval')
+    expect(csp).toMatch(/img-src[^;]*blob:[^;]*/)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('x-frame-options')).toBe('DENY')
+  })
+
+  it('serves built files with long caching and answers 404 for others', async () => {
+    const js = await fetch(`${s.url}/assets/app.js`)
+    expect(js.status).toBe(200)
+    expect(js.headers.get('cache-control')).toContain('immutable')
+    expect((await fetch(`${s.url}/missing.js`)).status).toBe(404)
+    expect((await fetch(`${s.url}/../../etc/passwd`)).status).toBe(404)
+  })
+
+  it('answers unknown API paths with a 404 envelope, not the page', async () => {
+    const res = await s.call('GET', '/no/such/operation')
+    expect(res.status).toBe(404)
+    expect(res.body).toEqual({ code: 404, message: '接口不存在' })
+    expect(res.headers.get('cache-control')).toBe('no-store')
+  })
+})
+
+describe('hostile requests', () => {
+  let s: TestServer
+  let token: string
+  beforeAll(async () => {
+    s = await startTestServer({ bodyLimit: 4096 })
+    token = await s.login()
+  })
+  afterAll(() => s.dispose())
+
+  it.each([
+    { name: 'a body over the limit', raw: JSON.stringify({ contentValue: 'x'.repeat(5000) }), status: 413, message: /请求体过大/ },
+    { name: 'a body that is not JSON', raw: '{"contentValue": "a",', status: 400, message: /不是有效的 JSON/ },
+    { name: 'a JSON array', raw: '["contentValue"]', status: 200, message: /请输入内容/ },
+    { name: 'an ill-typed field', raw: '{"contentValue": {"$ne": 1}}', status: 200, message: /必须是文本/ },
+  ])('$name gets an error envelope', async ({ raw, status, message }) => {
+    const res = await s.call<{ code: number; message: string }>('POST', '/substation-service/user/submitSuggestInfo', { token, raw })
+    expect(res.status).toBe(status)
+    expect(res.body.code).not.toBe(200)
+    expect(res.body.message).toMatch(message)
+  })
+
+  it('does not let "__proto__" in a body reach any object', async () => {
+    const raw = '{"__proto__": {"polluted": true}, "contentValue": "巡检建议"}'
+    const res = await s.call('POST', '/substation-service/user/submitSuggestInfo', { token, raw })
+    expect(res.body).toMatchObject({ code: 200, result: true })
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('ignores a body sent along with a joined-form POST', async () => {
+    const res = await s.call('POST', '/rest/selectuser', { token, raw: 'a=1&b=2', contentType: 'application/x-www-form-urlencoded' })
+    expect(Array.isArray(res.body)).toBe(true)
+  })
+})
+
+describe('fault switches', () => {
+  let s: TestServer | null = null
+  afterEach(async () => {
+    await s?.dispose()
+    s = null
+  })
+
+  const arm = (server: TestServer, fault: Record<string, unknown>) => server.call('POST', '/__test__/faults', { json: fault })
+  const list = (server: TestServer, token: string) => server.call('GET', '/main/getSubstationListByUser', { token })
+
+  it('do not exist outside test mode', async () => {
+    s = await startTestServer({ testMode: false })
+    expect((await arm(s, { code: 500 })).status).toBe(404)
+    expect((await s.call('POST', '/__test__/clock', { json: { offsetMs: 1 } })).status).toBe(404)
+  })
+
+  it('answer a body code for the next N requests, then let requests through', async () => {
+    s = await startTestServer()
+    const token = await s.login()
+    await arm(s, { code: 10001, count: 2 })
+    expect((await list(s, token)).body).toMatchObject({ code: 10001, message: expect.any(String) })
+    expect((await list(s, token)).body).toMatchObject({ code: 10001 })
+    expect((await list(s, token)).body).toMatchObject({ code: 200, list: expect.any(Array) })
+  })
+
+  it.each([
+    { fault: { status: 500 }, check: (r: { status: number; text: string }) => expect(r.status).toBe(500) },
+    { fault: { nonJson: true }, check: (r: { status: number; text: string }) => expect(r.text).toMatch(/^<!doctype html>/) },
+    { fault: { code: 500, message: '数据库维护中' }, check: (r: { status: number; text: string }) => expect(JSON.parse(r.text)).toEqual({ code: 500, message: '数据库维护中' }) },
+  ])('answer $fault once', async ({ fault, check }) => {
+    s = await startTestServer()
+    const token = await s.login()
+    await arm(s, fault)
+    check(await list(s, token))
+    expect((await list(s, token)).body).toMatchObject({ code: 200 })
+  })
+
+  it('hit only their path when they name one, until disarmed when count is 0', async () => {
+    s = await startTestServer()
+    const token = await s.login()
+    await arm(s, { path: '/api/main/getSubstationListByUser', code: 401, count: 0 })
+    expect((await s.call('GET', '/rest/selectgroupall', { token })).body).toEqual(expect.any(Array))
+    for (let i = 0; i < 3; i++) expect((await list(s, token)).body).toMatchObject({ code: 401 })
+    await s.call('DELETE', '/__test__/faults')
+    expect((await list(s, token)).body).toMatchObject({ code: 200 })
+  })
+
+  it('delay a request and then answer it normally', async () => {
+    s = await startTestServer()
+    const token = await s.login()
+    await arm(s, { delayMs: 300 })
+    const started = Date.now()
+    expect((await list(s, token)).body).toMatchObject({ code: 200 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+  })
+
+  it('refuse a fault that does nothing', async () => {
+    s = await startTestServer()
+    expect((await arm(s, { count: 3 })).body).toMatchObject({ code: 400 })
+  })
+
+  it('move the server clock, so tokens expire without waiting', async () => {
+    s = await startTestServer({ tokenTtlSeconds: 30 })
+    const token = await s.login()
+    await s.call('POST', '/__test__/clock', { json: { offsetMs: 31_000 } })
+    expect((await list(s, token)).body).toMatchObject({ code: 401 })
+  })
+})
