@@ -13,7 +13,7 @@ import { HistorySync } from './framework/history'
 import { preloadCredentials, useUserStore } from './store'
 import { api } from './api/api'
 import { isNoAnswer } from './api/errors'
-import { registerGlobalComponents } from './components'
+import { registerGlobalComponents } from './components/index'
 import { errorLine } from './utils/log'
 
 function fatal(message: string): void {

@@ -1,0 +1,174 @@
+import { reactive } from 'vue'
+import { isNoAnswer } from '@/api/errors'
+import { errorLine } from '@/utils/log'
+import { PAGE_SIZE } from '@/utils/constants'
+
+/** Where a paged scroll list stands: waiting for the end of the list, loading a page, at the last page, or after a page without answer. */
+export type LoadState = 'idle' | 'loading' | 'done' | 'error'
+
+/** The page a screen is asked for: number from 1 and page size. */
+export interface PageRequest {
+  readonly num: number
+  readonly size: number
+}
+
+/** The screen's callback for a page; return the request's promise so a failed page leaves the loading state. */
+export type PageCallback = (page: PageRequest) => unknown
+
+export interface PagerOptions {
+  /** Asked for page 1 when first shown and for the next page at the end of the list. */
+  up: PageCallback
+  /** Asked for page 1 on pull-down; `up` when absent. */
+  down?: PageCallback
+  /** Page size, 10 unless given. */
+  size?: number
+}
+
+/** The page count and loading state of a paged scroll list, with the reports a screen makes to it. */
+export interface ScrollPager {
+  readonly state: LoadState
+  /** A pull-down is being answered. */
+  readonly refreshing: boolean
+  /** The last page reported; 0 before page 1 arrives. */
+  readonly num: number
+  readonly size: number
+  /** Page 1 has been asked for at least once. */
+  readonly started: boolean
+  /** Rows reported since page 1. */
+  readonly rows: number
+  /** Page 1 has arrived without rows. */
+  readonly empty: boolean
+  /** First showing: asks for page 1 unless that has happened already. */
+  start(): void
+  /** End of the list reached: asks for the next page while more pages exist. */
+  loadMore(): void
+  /** Pull-down: back to page 1 and asks for it through `down`. */
+  pullDown(): void
+  /** Starts again from page 1 ("reset"): the screen's own page-1 load and "查询" go through here. */
+  resetUpScroll(): void
+  /** Asks again for the page that gave no answer. */
+  retry(): void
+  /** The screen's report: rows received and total pages. */
+  endByPage(count: number, pages: number): void
+  /** The screen's success report; after `endByPage` it only confirms, otherwise more pages exist while `count` fills a page. */
+  endSuccess(count: number, hasNext?: boolean): void
+  /** The page gave no answer. */
+  endErr(): void
+}
+
+function toCount(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** Creates the page count of one paged list. */
+export function createPager(options: PagerOptions): ScrollPager {
+  const s = reactive({
+    state: 'idle' as LoadState,
+    refreshing: false,
+    num: 0,
+    size: options.size ?? PAGE_SIZE,
+    started: false,
+    rows: 0,
+  })
+  let current: PageRequest | null = null
+  // Success reports still due after an `endByPage`; each one is only a confirmation.
+  let confirmations = 0
+
+  function fail(page: PageRequest): void {
+    if (current === page) pager.endErr()
+  }
+
+  function ask(num: number, callback: PageCallback): void {
+    const page: PageRequest = Object.freeze({ num, size: s.size })
+    current = page
+    s.started = true
+    s.state = 'loading'
+    let result: unknown
+    try {
+      result = callback(page)
+    } catch (e) {
+      if (!isNoAnswer(e)) errorLine(__LOC__, e)
+      fail(page)
+      return
+    }
+    if (result instanceof Promise) {
+      result.catch((e: unknown) => {
+        if (!isNoAnswer(e)) errorLine(__LOC__, e)
+        fail(page)
+      })
+    }
+  }
+
+  function finish(count: number, hasNext: boolean): void {
+    const page = current
+    if (!page) return
+    current = null
+    s.num = page.num
+    s.rows = page.num === 1 ? count : s.rows + count
+    s.state = hasNext ? 'idle' : 'done'
+    s.refreshing = false
+  }
+
+  const pager = {
+    get state() {
+      return s.state
+    },
+    get refreshing() {
+      return s.refreshing
+    },
+    get num() {
+      return s.num
+    },
+    get size() {
+      return s.size
+    },
+    get started() {
+      return s.started
+    },
+    get rows() {
+      return s.rows
+    },
+    get empty() {
+      return s.num >= 1 && s.rows === 0 && s.state !== 'loading'
+    },
+    start() {
+      if (!s.started) ask(1, options.up)
+    },
+    loadMore() {
+      if (s.started && s.state === 'idle') ask(s.num + 1, options.up)
+    },
+    pullDown() {
+      s.refreshing = true
+      s.num = 0
+      ask(1, options.down ?? options.up)
+    },
+    resetUpScroll() {
+      s.num = 0
+      ask(1, options.up)
+    },
+    retry() {
+      if (s.state === 'error') ask(s.num + 1, options.up)
+    },
+    endByPage(count: number, pages: number) {
+      confirmations++
+      const page = current
+      if (page) finish(toCount(count), page.num < toCount(pages))
+    },
+    endSuccess(count: number, hasNext?: boolean) {
+      if (confirmations > 0) {
+        confirmations--
+        return
+      }
+      const page = current
+      if (page) finish(toCount(count), hasNext ?? toCount(count) >= page.size)
+    },
+    endErr() {
+      if (!current) return
+      current = null
+      s.state = 'error'
+      s.refreshing = false
+    },
+  }
+  return pager
+}

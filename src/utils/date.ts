@@ -1,0 +1,22 @@
+import dayjs, { type Dayjs } from 'dayjs'
+
+export const DATE_FORMAT = 'YYYY-MM-DD'
+/** The one text form of a day with a time of day. */
+export const DATETIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
+
+/** Today as "YYYY-MM-DD" (device local time). */
+export function today(now: Dayjs = dayjs()): string {
+  return now.format(DATE_FORMAT)
+}
+
+/** The first day of the current month as "YYYY-MM-DD". */
+export function monthStart(now: Dayjs = dayjs()): string {
+  return now.startOf('month').format(DATE_FORMAT)
+}
+
+/** Reads a date text; an empty or malformed one gives `fallback`. */
+export function parseDate(text: unknown, fallback: Dayjs = dayjs()): Dayjs {
+  if (typeof text !== 'string' || !text.trim()) return fallback
+  const d = dayjs(text.trim())
+  return d.isValid() ? d : fallback
+}
