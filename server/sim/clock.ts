@@ -19,9 +19,17 @@ export function dayFromYmd(year: number, month: number, date: number): Day {
   return Date.UTC(year, month - 1, date) / 86400000
 }
 
+/** Calendar date of a day number (proleptic Gregorian, by arithmetic: this runs per simulated hour). */
 export function ymd(day: Day): { year: number; month: number; date: number } {
-  const d = new Date(day * 86400000)
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, date: d.getUTCDate() }
+  const z = day + 719468
+  const era = Math.floor(z / 146097)
+  const doe = z - era * 146097
+  const yoe = Math.floor((doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365)
+  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100))
+  const mp = Math.floor((5 * doy + 2) / 153)
+  const date = doy - Math.floor((153 * mp + 2) / 5) + 1
+  const month = mp < 10 ? mp + 3 : mp - 9
+  return { year: yoe + era * 400 + (month <= 2 ? 1 : 0), month, date }
 }
 
 /** 0 = Sunday … 6 = Saturday. */

@@ -52,11 +52,11 @@ export function voltageEpisodes(subSeed: number, day: Day): VoltageEpisode[] {
   list = []
   const s = stream(subSeed, 'voltage-episode')
   const phases = 1 + Math.floor(unit(s, day, 9) * 7)
-  if (unit(s, day, 1) < 0.02) {
+  if (unit(s, day, 1) < 0.01) {
     const start = 96 + Math.floor(unit(s, day, 2) * 144)
     list.push({ start, end: start + 2 + Math.floor(unit(s, day, 3) * 7), delta: 0.09 + 0.03 * unit(s, day, 4), phases })
   }
-  if (unit(s, day, 5) < 0.015) {
+  if (unit(s, day, 5) < 0.008) {
     const start = Math.floor(unit(s, day, 6) * (SLOTS_PER_DAY - 6))
     list.push({ start, end: start + 1 + Math.floor(unit(s, day, 7) * 4), delta: -0.1 - 0.05 * unit(s, day, 8), phases: 7 - (phases & 3) })
   }
@@ -120,28 +120,24 @@ export function phaseSeries(c: CircuitModel, from: number, to: number): PhaseSer
   const n = Math.max(0, to - from)
   const make = () => [new Float64Array(n), new Float64Array(n), new Float64Array(n)] as PhaseSeries['p']
   const out: PhaseSeries = { from, p: make(), q: make() }
+  addSeries(c, from, to, out)
+  return out
+}
+
+function addSeries(c: CircuitModel, from: number, to: number, out: PhaseSeries): void {
   if (c.ownKw > 0) {
     const kw = slotPowers(c, from, to, true)
-    for (let i = 0; i < n; i++) {
+    for (let i = 0; i < kw.length; i++) {
       if (kw[i] === 0) continue
       const { share, pf } = phaseFactors(c, from + i, kw[i])
       for (let x = 0; x < 3; x++) {
         const px = kw[i] * share[x]
-        out.p[x][i] = px
-        out.q[x][i] = (px * Math.sqrt(1 - pf[x] * pf[x])) / pf[x]
+        out.p[x][i] += px
+        out.q[x][i] += (px * Math.sqrt(1 - pf[x] * pf[x])) / pf[x]
       }
     }
   }
-  for (const part of c.parts) {
-    const sub = phaseSeries(part, from, to)
-    for (let x = 0; x < 3; x++) {
-      for (let i = 0; i < n; i++) {
-        out.p[x][i] += sub.p[x][i]
-        out.q[x][i] += sub.q[x][i]
-      }
-    }
-  }
-  return out
+  for (const part of c.parts) addSeries(part, from, to, out)
 }
 
 /** Reading at the end of absolute slot `slot`, from the circuit's phase powers. */

@@ -8,8 +8,9 @@ import {
   VOLTAGE_HIGH,
   VOLTAGE_LOW,
   currentLimit,
-  phaseFactors,
-  readingOf,
+  daySlots,
+  phaseSeries,
+  readingAt,
   voltageEpisodes,
   type Reading,
 } from './electric'
@@ -68,21 +69,15 @@ const PARAMS: { param: LimitParam; field: keyof Reading }[] = [
  * Below this share of its rated power a circuit cannot reach its current
  * limit, so its readings need not be computed to know that nothing happened.
  * Worst case of a phase: share 1.076/3, power factor 0.85, voltage
- * 213 V less 5 V per unit of load (see readingOf); 3 % margin.
+ * 213 V less 5 V per unit of load (see readingAt); 3 % margin. Sums of
+ * circuits keep the bound, as a phase's apparent power is at most the sum of
+ * its parts'.
  */
 const CURRENT_SAFE_LOAD = (() => {
   const k = (CURRENT_LIMIT_FACTOR * 1000) / (3 * NOMINAL_PHASE_VOLTAGE * 0.92)
   const perLoad = ((1.076 / 3) * 1000) / 0.85
   return ((k * 213) / (perLoad + 5 * k)) * 0.97
 })()
-
-/** Highest phase current a slot can reach outside a voltage episode, A. */
-function currentBound(c: CircuitModel, slot: number, kw: number): number {
-  const { share, pf } = phaseFactors(c, slot, kw)
-  const worst = Math.max(share[0] / pf[0], share[1] / pf[1], share[2] / pf[2])
-  const lf = c.ratedKw > 0 ? kw / c.ratedKw : 0
-  return (kw * worst * 1000) / (213 - 5 * lf)
-}
 
 const dayEventCache = new WeakMap<CircuitModel, Map<string, OverLimitEvent[]>>()
 
@@ -103,30 +98,36 @@ export function overLimitEventsOfDay(sim: SubstationSim, c: CircuitModel, day: D
   return events
 }
 
-function scanDay(sim: SubstationSim, c: CircuitModel, day: Day, now: Minute): OverLimitEvent[] {
-  const first = Math.max(day * SLOTS_PER_DAY - 1, FIRST_DAY * SLOTS_PER_DAY)
-  const last = Math.min((day + 1) * SLOTS_PER_DAY - 1, slotLimit(now))
-  if (last <= first) return []
-  const power = new Map<number, number>()
-  const mark = (slot: number, kw: number) => {
-    if (slot >= first && slot < last) power.set(slot, kw)
+/** Runs of slots (absolute, [from, to)) of the day's readings in which a limit may be crossed. */
+function candidateRuns(sim: SubstationSim, c: CircuitModel, first: number, last: number): [number, number][] {
+  const runs: [number, number][] = []
+  const add = (slot: number) => {
+    const run = runs[runs.length - 1]
+    if (run && run[1] === slot) run[1] = slot + 1
+    else runs.push([slot, slot + 1])
   }
   const safeKw = CURRENT_SAFE_LOAD * c.ratedKw
-  const iLimit = currentLimit(c)
-  for (const d of [day - 1, day]) {
-    for (let h = 0; h < 24; h++) {
-      const slot0 = d * SLOTS_PER_DAY + h * SLOTS_PER_HOUR
-      if (slot0 + SLOTS_PER_HOUR <= first || slot0 >= last) continue
-      const episodeHere = voltageEpisodes(sim.seed, d).some((e) => e.start < (h + 1) * SLOTS_PER_HOUR && e.end > h * SLOTS_PER_HOUR)
-      if (!episodeHere && (hourEnergy(c, d, h) / 100) * hourPeakFactor(c, d, h) < safeKw) continue
-      const kw = hourSlotPower(c, d, h)
-      for (let k = 0; k < SLOTS_PER_HOUR; k++) {
-        const inDay = h * SLOTS_PER_HOUR + k
-        const inEpisode = voltageEpisodes(sim.seed, d).some((e) => inDay >= e.start && inDay < e.end)
-        if (inEpisode || (kw[k] >= safeKw && currentBound(c, slot0 + k, kw[k]) > iLimit)) mark(slot0 + k, kw[k])
-      }
+  for (let hourStart = Math.floor(first / SLOTS_PER_HOUR) * SLOTS_PER_HOUR; hourStart < last; hourStart += SLOTS_PER_HOUR) {
+    const d = Math.floor(hourStart / SLOTS_PER_DAY)
+    const h = (hourStart - d * SLOTS_PER_DAY) / SLOTS_PER_HOUR
+    const episodes = voltageEpisodes(sim.seed, d).filter((e) => e.start < (h + 1) * SLOTS_PER_HOUR && e.end > h * SLOTS_PER_HOUR)
+    const heavy = (hourEnergy(c, d, h) / 100) * hourPeakFactor(c, d, h) >= safeKw
+    if (!heavy && !episodes.length) continue
+    const kw = heavy ? hourSlotPower(c, d, h) : null
+    for (let k = 0; k < SLOTS_PER_HOUR; k++) {
+      const slot = hourStart + k
+      if (slot < first || slot >= last) continue
+      const inDay = h * SLOTS_PER_HOUR + k
+      if ((kw && kw[k] >= safeKw) || episodes.some((e) => inDay >= e.start && inDay < e.end)) add(slot)
     }
   }
+  return runs
+}
+
+function scanDay(sim: SubstationSim, c: CircuitModel, day: Day, now: Minute): OverLimitEvent[] {
+  const [first, last] = daySlots(day, now)
+  if (last <= first) return []
+  const iLimit = currentLimit(c)
   const open = new Map<LimitParam, OverLimitEvent>()
   const events: OverLimitEvent[] = []
   const close = (param: LimitParam, minute: Minute) => {
@@ -136,31 +137,34 @@ function scanDay(sim: SubstationSim, c: CircuitModel, day: Day, now: Minute): Ov
       open.delete(param)
     }
   }
-  const slots = [...power.keys()].sort((a, b) => a - b)
+  // Readings outside the candidate runs are known to be within every limit.
   let previous = NaN
-  for (const slot of slots) {
-    const minute = (slot + 1) * SLOT_MINUTES
-    // A skipped slot is known to be within every limit.
-    if (slot !== previous + 1) for (const p of [...open.keys()]) close(p, (previous + 2) * SLOT_MINUTES)
-    previous = slot
-    const r = readingOf(c, sim.seed, slot, power.get(slot) ?? 0)
-    for (const { param, field } of PARAMS) {
-      const v = r[field]
-      const current = param.startsWith('I')
-      const high = current ? v > iLimit : v > VOLTAGE_HIGH
-      const low = !current && v < VOLTAGE_LOW
-      const e = open.get(param)
-      if (high || low) {
-        if (e && e.high === high) {
-          if (high ? v > e.value : v < e.value) e.value = v
-          continue
-        }
-        if (e) close(param, minute)
-        const ev: OverLimitEvent = { circuit: c, param, high, limit: current ? iLimit : high ? VOLTAGE_HIGH : VOLTAGE_LOW, start: minute, end: null, value: v }
-        open.set(param, ev)
-        events.push(ev)
-      } else close(param, minute)
+  for (const [from, to] of candidateRuns(sim, c, first, last)) {
+    if (from !== previous + 1) for (const p of [...open.keys()]) close(p, (previous + 2) * SLOT_MINUTES)
+    const series = phaseSeries(c, from, to)
+    for (let slot = from; slot < to; slot++) {
+      const minute = (slot + 1) * SLOT_MINUTES
+      const r = readingAt(c, sim.seed, series, slot)
+      for (const { param, field } of PARAMS) {
+        const v = r[field]
+        const current = param.startsWith('I')
+        const high = current ? v > iLimit : v > VOLTAGE_HIGH
+        const low = !current && v < VOLTAGE_LOW
+        const e = open.get(param)
+        if (high || low) {
+          if (e && e.high === high) {
+            if (high ? v > e.value : v < e.value) e.value = v
+            continue
+          }
+          if (e) close(param, minute)
+          const limit = current ? iLimit : high ? VOLTAGE_HIGH : VOLTAGE_LOW
+          const ev: OverLimitEvent = { circuit: c, param, high, limit, start: minute, end: null, value: v }
+          open.set(param, ev)
+          events.push(ev)
+        } else close(param, minute)
+      }
     }
+    previous = to - 1
   }
   // Beyond the limit at the day's last reading: the next reading ends the event if it has
   // been taken (the next day's scan opens a new one if it is still beyond); else it lasts.
