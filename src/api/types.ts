@@ -396,6 +396,416 @@ export interface TaskCheckItemsAnswer extends Envelope {
   data?: { items?: TaskCheckItem[]; task?: TaskRecord }
 }
 
+// ---- monitoring, analysis, events and running status ("/main/") ---------
+
+/** Entry of the circuit tree offered by the circuit chooser. */
+export interface CircuitTreeNode {
+  id: string
+  text: string
+  /** Sub-circuits; absent for a leaf. */
+  nodes?: CircuitTreeNode[]
+}
+
+/** One page of a paged list. */
+export interface PageOf<T> {
+  list: T[]
+  /** Number of pages; 0 when there is nothing. */
+  pages: number
+  /** Items on this page. */
+  size: number
+  /** Items on all pages. */
+  total: number
+  pageNo: number
+  pageSize: number
+}
+
+export interface HourValue {
+  /** Start of the hour, "YYYY-MM-DD HH:00:00". */
+  fStarthour: string
+  /** kWh */
+  fHourvalue: number
+}
+
+export interface TempHumidity {
+  /** ℃ */
+  fTemp: number
+  /** Relative humidity, %. */
+  fHumidity: number
+  fCollecttime: string
+}
+
+export interface SubstationStatusAnswer extends Envelope {
+  EHCAndES: {
+    EnergyHourCurve: { resToday: HourValue[]; resYesterday: HourValue[] }
+    EnergyStatus: { TodayTotalValue: { fSumvalue: number }; YesterdayTotalValue: { fSumvalue: number } }
+  }
+  SubstationStatus: {
+    RunningStatus: {
+      /** Latest total active (kW) and reactive (kVar) power of the substation. */
+      FPFQ?: { fP: number; fQ: number; fCollecttime: string }
+      /** Latest room reading; absent without a temperature sensor. */
+      FTempFHumidity?: TempHumidity
+    }
+    SubstationStatus: {
+      SubstationInfo: { fSubid: string; fSubname: string; fVoltagestep: number; fTransformernum: number; fInstalledcapacity: number }
+      /** Meters of the substation. */
+      SubMeterNums: number
+      /** Apparent power against installed capacity, a fraction (0.4523 is 45.23 %). */
+      loadFactor: number
+    }
+  }
+}
+
+/** Fields common to both kinds of alarm message. */
+export interface AlarmMessage {
+  fAlarmid: string
+  fSubid: string
+  fSubname: string
+  /** The alarm has ended. */
+  fIsfinish: boolean
+  fIsread: boolean
+  fMetercode: string
+  fMetername: string
+  fParamcode: string
+  /** Name of the parameter ("A相电压", "门磁状态"). */
+  fAlarmtype: string
+  fValue: number | string
+  fStarttime: string
+  /** Empty while the alarm lasts. */
+  fEndtime: string
+  fAlarmdesc: string
+}
+
+export interface OverLimitAlarm extends AlarmMessage {
+  fLimitvalue: number
+}
+
+/** `pages` and `size` stand beside `WarningMessage` as well as in it. */
+export interface AlarmPageAnswer<T extends AlarmMessage> extends Envelope {
+  WarningMessage: PageOf<T>
+  pages: number
+  size: number
+}
+
+export interface SignalEventRecord {
+  fSubid: string
+  fSubname: string
+  fStarttime: string
+  fMetercode: string
+  fMetername: string
+  fParamcode: string
+  fParamname: string
+  /** The state taken ("打开", "水浸报警", "正常", …). */
+  fAlarmtype: string
+  /** "告警" (into the abnormal state) or "复归" (back to normal). */
+  valueType: string
+  fAlarmdesc: string
+}
+
+export interface SignalEventAnswer extends Envelope {
+  SignalEventList: PageOf<SignalEventRecord>
+}
+
+export interface OverLimitEventRecord {
+  fSubid: string
+  fSubname: string
+  fStarttime: string
+  /** Empty while the event lasts. */
+  fEndtime: string
+  /** "越上限" or "越下限". */
+  fAlarmtype: string
+  fMetercode: string
+  fMetername: string
+  fCircuitid: string
+  fCircuitname: string
+  fParamcode: string
+  fParamname: string
+  /** The farthest reading of the event. */
+  fValue: number
+  fLimitvalue: number
+  fAlarmdesc: string
+}
+
+export interface OverLimitEventAnswer extends Envelope {
+  OverLimitEventList: PageOf<OverLimitEventRecord>
+}
+
+export interface OperationLogRecord {
+  fSubid: string
+  fSubname: string
+  fLoginname: string
+  fDatetime: string
+  fIp: string
+  fContent: string
+}
+
+export interface LogInfoAnswer extends Envelope {
+  LogList: OperationLogRecord[]
+  total: number
+}
+
+export interface SmsRecord {
+  fSubid: string
+  fSubname: string
+  fStarttime: string
+  /** The mobile number the message went to. */
+  fMetercode: string
+  /** "成功" or "失败". */
+  fResult: string
+  fSmsconten: string
+  fResultinfo: string
+}
+
+export interface SmsLogAnswer extends Envelope {
+  smsRecords: SmsRecord[]
+  total: number
+}
+
+export interface PlatformRunEvent {
+  fSubid: string
+  fSubname: string
+  fStarttime: string
+  /** "通讯中断" or "通讯恢复". */
+  fAlarmtype: string
+  fDevicecode: string
+  fDevicename: string
+  fAlarmdesc: string
+}
+
+export interface PlatformRunLogAnswer extends Envelope {
+  platformRunEvents: PlatformRunEvent[]
+  total: number
+}
+
+export interface CircuitReading {
+  /** A reading code: fPa … fP, fIa …, fUa …, fUab …, fFr, fPFa … fPF, fQa … fQ, fSa … fS, IUnB, UUnB. */
+  fParamcode: string
+  fParamvalue: number
+  fCollecttime: string
+}
+
+export interface ElectricDataAnswer extends Envelope {
+  tree: CircuitTreeNode[]
+  /** The circuit the readings belong to (the first one when none was asked for). */
+  fCircuitid: string
+  PowerDate: { CircuitValueByDate: CircuitReading[] }
+}
+
+/** Day extremes of a circuit: for each field prefix P, `${P}maxvalue`, `${P}minvalue`, `${P}avg`, `${P}maxtime`, `${P}mintime`. */
+export interface DayExtremeRecord {
+  fCircuitid: string
+  fCircuitname: string
+  fCollectdate: string
+  [field: string]: string | number
+}
+
+export interface ElecMaxMinAvgAnswer extends Envelope {
+  tree: CircuitTreeNode[]
+  /** The day records, under the `selectParam` sent (P, I, Voltage, UnBalance). */
+  [selectParam: string]: DayExtremeRecord[] | CircuitTreeNode[] | ResultCode | string | undefined
+}
+
+export interface TransformerPoint {
+  fCollecttime: string
+  /** kVA */
+  fS: number
+  /** kW */
+  fP: number
+  /** kVar */
+  fQ: number
+  /** Hottest winding, ℃. */
+  fT: number
+}
+
+export interface TransformerStatusRecord {
+  fTransid: string
+  fTransname: string
+  /** Rated capacity, kVA. */
+  fInstalledcapacity: number
+  S: number
+  /** Load against rated capacity, %. */
+  loadFactor: number
+  P: number
+  Q: number
+  PF: number
+  Ia: number
+  Ib: number
+  Ic: number
+  Uab: number
+  Ubc: number
+  Uca: number
+  Ta: number
+  Tb: number
+  Tc: number
+  fCollecttime: string
+}
+
+export interface TransformerMonitorAnswer extends Envelope {
+  TransformerList: { fTransid: string; fTransname: string; fInstalledcapacity: number }[]
+  /** Present values of the chosen (or first) transformer; empty without one. */
+  TransformerStatus: TransformerStatusRecord | Record<string, never>
+  data: { PowerValue: TransformerPoint[]; yesterdayPowerValue: TransformerPoint[] }
+}
+
+export interface ElectricReportRow {
+  fCircuitid: string
+  fCircuitname: string
+  fCollecttime: string
+  /** Active energy meter reading, kWh. */
+  fEpi: number
+  fUa: number
+  fUb: number
+  fUc: number
+  fUab: number
+  fUbc: number
+  fUca: number
+  fIa: number
+  fIb: number
+  fIc: number
+  fP: number
+  fQ: number
+  fPf: number
+}
+
+export interface ElectricReportAnswer extends Envelope {
+  tree: CircuitTreeNode[]
+  circuitUIPQPfEpis: ElectricReportRow[]
+}
+
+export interface HarmonicAnswer extends Envelope {
+  tree: CircuitTreeNode[]
+  data: {
+    fCircuitid: string
+    fCircuitname: string
+    fThdType: string
+    EnergyKindPhase: string
+    /** The measure every five minutes, % of the fundamental. */
+    list: { fCollecttime: string; fValue: number }[]
+  }
+}
+
+export interface EnergyRecord {
+  /** Empty on the "合计" records. */
+  fCircuitid: string
+  fCircuitname: string
+  /** "YYYY-MM-DD HH:00:00" by hour, "YYYY-MM-DD" by day, "YYYY-MM" by month. */
+  fTime: string
+  /** kWh */
+  fValue: number
+}
+
+export interface EnergyReportAnswer extends Envelope {
+  tree: CircuitTreeNode[]
+  EnergyReportDate: { EnergyReport: EnergyRecord[] }
+}
+
+export interface MonthValue {
+  /** "YYYY-MM" */
+  fMonth: string
+  /** Energy of the month, kWh. */
+  fDayvalue: number
+}
+
+export interface MoMAnswer extends Envelope {
+  tree: CircuitTreeNode[]
+  monthValueListUpToNow: MonthValue[]
+  /** The same months of the year before, for the comparison curve. */
+  monthValueListLastYear: MonthValue[]
+}
+
+export interface EnergyMomRecord {
+  fCircuitid: string
+  fCircuitname: string
+  /** Energy of the period holding the chosen day (up to now), kWh. */
+  fNextvalue: number
+  /** Energy of the period before, kWh. */
+  fBeforevalue: number
+  /** fNextvalue − fBeforevalue, kWh. */
+  fDvalue: number
+  /** Change in %, 0 when the period before used nothing. */
+  fMomvalue: number
+}
+
+export interface EnergyMomAnswer extends Envelope {
+  tree: CircuitTreeNode[]
+  EnergyReportDate: EnergyMomRecord[]
+}
+
+export interface ConsumeEnergyRecord {
+  fCircuitid: string
+  fCircuitname: string
+  origEnergyValues: { fStarttime: string; fEndtime: string; fStartvalue: number; fEndvalue: number; fConsumevalue: number }[]
+}
+
+export interface ConsumeEnergyReportAnswer extends Envelope {
+  Tree: CircuitTreeNode[]
+  ConsumeEnergyReport: ConsumeEnergyRecord[]
+}
+
+export interface DoorStatus {
+  fMetercode: string
+  fMetername: string
+  /** "打开" or "关闭". */
+  fStatus: string
+  fCollecttime: string
+}
+
+export interface EnvironmentAnswer extends Envelope {
+  /** Latest reading of the day asked for; absent without a sensor or a reading. */
+  FTempFHumidity?: TempHumidity
+  /** 0 normal, 1 water detected; absent without a sensor. */
+  WaterIn?: number
+  /** 0 normal, 1 smoke detected; absent without a sensor. */
+  Smog?: number
+  listDoorStatus: DoorStatus[]
+  FTempFHumidityByDate: TempHumidity[]
+}
+
+export interface MeterLinkRecord {
+  fMetercode: string
+  fMetername: string
+  fGatewayid: string
+  fGatewayname: string
+  fSerialport: string
+  fMeteraddr: string
+  /** 1 while the meter does not answer. */
+  fIsdisconnnect: 0 | 1
+}
+
+export interface CommunicationStatusAnswer extends Envelope {
+  MeterUseInfoList: {
+    /** Gateways with at least one meter that passes the filters. */
+    gateways: { fGatewayid: string; fGatewayname: string; fGatewaymodel: string; fIsdisconnnect: 0 | 1; meterUseInfos: MeterLinkRecord[] }[]
+  }
+}
+
+export interface GatewayLinkRecord {
+  fSubid: string
+  fSubname: string
+  fGatewayid: string
+  fGatewayname: string
+  fGatewaymodel: string
+  fIsdisconnnect: 0 | 1
+}
+
+export interface GatewayCommunicateAnswer extends Envelope {
+  gatewayStatusList: GatewayLinkRecord[]
+}
+
+/** Element of the plain-array body of `getSubstationAttributesInfo`. */
+export interface SubstationAttributes {
+  fSubid: string
+  fSubname: string
+  /** Camera stream identifiers joined by ";". */
+  fVisionlive: string
+}
+
+/** Element of the plain-array body of `getMeterTypeList`. */
+export interface MeterTypeRecord {
+  fMetertypecode: string
+  fMetertypename: string
+}
+
 /** Body type of each operation's answer, by operation name. */
 export interface Answers {
   login: LoginAnswer
@@ -456,6 +866,29 @@ export interface Answers {
   getUsersFromGroup: GroupMembershipRecord[]
   getTaskCheckItems: TaskCheckItemsAnswer
   submitTask: WriteAnswer
+  // monitoring, analysis, events, running status
+  getHarmonic: HarmonicAnswer
+  getElectricData: ElectricDataAnswer
+  getTransformerMonitor: TransformerMonitorAnswer
+  electricReport: ElectricReportAnswer
+  elecMaxMinAvgValue: ElecMaxMinAvgAnswer
+  getEnergyReport: EnergyReportAnswer
+  getMoM: MoMAnswer
+  energyReportMOM: EnergyMomAnswer
+  getConsumeEnergyReport: ConsumeEnergyReportAnswer
+  getEnvironmentMoni: EnvironmentAnswer
+  getCommunicationStatus: CommunicationStatusAnswer
+  getGatewayCommunicateStatus: GatewayCommunicateAnswer
+  getSubstationAttributesInfo: SubstationAttributes[]
+  getEnergyLineLoss: SignalEventAnswer
+  getOverLimitEvent: OverLimitEventAnswer
+  getLogInfo: LogInfoAnswer
+  getSMSLog: SmsLogAnswer
+  getPlatformRunLog: PlatformRunLogAnswer
+  getSubstationStatus: SubstationStatusAnswer
+  getWarningMessageSignalEvents: AlarmPageAnswer<AlarmMessage>
+  getWarningMessageOverLimitEvents: AlarmPageAnswer<OverLimitAlarm>
+  getMeterTypeList: MeterTypeRecord[]
   // Plain-array and text bodies are not envelopes, hence `unknown`.
   [operation: string]: unknown
 }
