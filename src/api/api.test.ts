@@ -1,0 +1,179 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosResponse } from 'axios'
+import { createPinia, setActivePinia } from 'pinia'
+import { setPlatform } from '@/platform'
+import { createMemoryStorage } from '@/platform/storage'
+import { Api } from './api'
+import { createHttpClient } from './config'
+import { reply, startServer, type TestServer } from './testServer'
+
+vi.mock('vant', () => ({ showToast: vi.fn(), showConfirmDialog: vi.fn(), closeDialog: vi.fn() }))
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+/**
+ * How the argument travels. "none-or-record": no caller passes one, but a
+ * record given would go in the form of the method (GET query, POST body).
+ */
+type Form = 'query' | 'json' | 'joined' | 'none' | 'none-or-record'
+
+const catalogue: Array<[keyof Api, 'GET' | 'POST', string, Form]> = [
+  ['getAlertList', 'GET', '/alert', 'none-or-record'],
+  ['getWatchProp', 'GET', '/alert/watchProp', 'none-or-record'],
+  ['getMenuList', 'POST', '/substation-service/sys/menu/getMenu', 'none'],
+  ['getRoleList', 'GET', '/authority/getRoleList', 'none-or-record'],
+  ['getUserCommonInfo', 'GET', '/sys/getUserCommonInfo', 'query'],
+  ['getCircuitInfo', 'GET', '/sys/getCircuitInfo', 'query'],
+  ['insertCircuitInfo', 'POST', '/sys/insertCircuitInfo', 'joined'],
+  ['updateCircuitById', 'POST', '/sys/updateCircuitById', 'joined'],
+  ['deleteCircuitById', 'GET', '/sys/deleteCircuitById', 'query'],
+  ['getGatewayInfo', 'GET', '/sys/getGatewayInfo', 'query'],
+  ['insertGatewayInfo', 'POST', '/sys/insertGatewayInfo', 'joined'],
+  ['updateGatewayById', 'POST', '/sys/updateGatewayById', 'joined'],
+  ['deleteGatewayById', 'GET', '/sys/deleteGatewayById', 'query'],
+  ['getMeterUseInfo', 'GET', '/sys/getMeterUseInfo', 'query'],
+  ['getMeterTypeList', 'GET', '/main/getMeterTypeList', 'none'],
+  ['insertMeterUseInfo', 'POST', '/sys/insertMeterUseInfo', 'joined'],
+  ['updateMeterUseInfoById', 'POST', '/sys/updateMeterUseInfoById', 'joined'],
+  ['deleteMeterUseInfoById', 'POST', '/sys/deleteMeterUseInfoById', 'joined'],
+  ['getTransformerInfo', 'GET', '/sys/getTransformerInfo', 'query'],
+  ['insertTransformerInfo', 'POST', '/sys/insertTransformerInfo', 'joined'],
+  ['updateTransformerInfoById', 'POST', '/sys/updateTransformerInfoById', 'joined'],
+  ['deleteTransformerInfoById', 'GET', '/sys/deleteTransformerInfoById', 'query'],
+  ['getSubstationInfo', 'GET', '/sys/getSubstationInfo', 'none-or-record'],
+  ['insertSubstationInfo', 'POST', '/sys/insertSubstationInfo', 'joined'],
+  ['updateSubstationInfoById', 'POST', '/sys/updateSubstationInfoById', 'joined'],
+  ['deleteSubstationInfoById', 'GET', '/sys/deleteSubstationInfoById', 'query'],
+  ['getElectMeterList', 'GET', '/substation-service/emeter/query', 'query'],
+  ['getEmeterInfo', 'GET', '/substation-service/emeter/getEmeterInfo', 'query'],
+  ['getBuyLog', 'GET', '/substation-service/emeter/buyLog', 'query'],
+  ['preOrder', 'POST', '/pay/preOrder', 'joined'],
+  ['getAllPlan', 'POST', '/rest/patrol/selectAllPlan', 'joined'],
+  ['getTaskList', 'POST', '/substation-service/devopts/inspection/task/search', 'json'],
+  ['getGroup', 'GET', '/rest/selectgroupall', 'none'],
+  ['insertGroup', 'POST', '/rest/group/insertGroup', 'joined'],
+  ['getClassification', 'GET', '/rest/selectclassification', 'none-or-record'],
+  ['getCharacter', 'GET', '/rest/selectcharacter', 'none-or-record'],
+  ['getTemplate', 'POST', '/substation-service/devopts/inspection/template/search', 'json'],
+  ['insertPlan', 'POST', '/rest/patrol/insertPatrolPlan', 'joined'],
+  ['updatePlan', 'POST', '/rest/patrol/updatepatrolplan', 'joined'],
+  ['getPlanDetail', 'GET', '/rest/patrol/selectPlanById', 'query'],
+  ['getGroupUser', 'POST', '/rest/group/selectUserinfoForGroup', 'joined'],
+  ['taskInspection', 'POST', '/substation-service/devopts/inspection/task/update', 'json'],
+  ['getUsers', 'POST', '/rest/selectuser', 'none-or-record'],
+  ['insertUserForGroup', 'POST', '/rest/group/insertUserForGroup', 'joined'],
+  ['updateUserForGroup', 'POST', '/rest/group/updateUserForGroup', 'joined'],
+  ['deleteUserForGroup', 'GET', '/rest/group/deleteUserForGroup', 'query'],
+  ['getTemplateItems', 'POST', '/substation-service/devopts/inspection/item/getAll', 'none'],
+  ['insertTemplate', 'POST', '/substation-service/devopts/inspection/template/insert', 'json'],
+  ['updateTemplate', 'POST', '/substation-service/devopts/inspection/template/update', 'json'],
+  ['deleteTemplate', 'POST', '/substation-service/devopts/inspection/template/delete', 'joined'],
+  ['getUsersFromGroup', 'POST', '/rest/selectuserforgroup', 'joined'],
+  ['getTaskCheckItems', 'POST', '/substation-service/devopts/inspection/task/detail', 'joined'],
+  ['submitTask', 'POST', '/substation-service/devopts/inspection/task/submit', 'json'],
+  ['getHarmonic', 'GET', '/main/powerQuality/Harmonic', 'query'],
+  ['getElectricData', 'GET', '/main/powerMonitoring/ElectricData', 'query'],
+  ['getTransformerMonitor', 'GET', '/main/powerMonitoring/TransformerMonitor', 'query'],
+  ['electricReport', 'GET', '/main/powerMonitoring/ElectricReport', 'query'],
+  ['elecMaxMinAvgValue', 'GET', '/main/elecMaxMinAvgValue', 'query'],
+  ['getEnergyReport', 'GET', '/main/powerAnalysis/EnergyReport', 'query'],
+  ['getMoM', 'GET', '/main/powerAnalysis/getMoM', 'query'],
+  ['energyReportMOM', 'GET', '/main/energyReportMOM', 'query'],
+  ['getConsumeEnergyReport', 'GET', '/main/powerAnalysis/ConsumeEnergyReport', 'query'],
+  ['getEnvironmentMoni', 'GET', '/main/runningStatus/EnvironmentMoni', 'query'],
+  ['getCommunicationStatus', 'GET', '/main/runningStatus/CommunicationStatus', 'query'],
+  ['getGatewayCommunicateStatus', 'GET', '/main/runningStatus/GatewayCommunicateStatus', 'query'],
+  ['getSubstationAttributesInfo', 'GET', '/main/getSubstationAttributesInfo', 'query'],
+  ['getEnergyLineLoss', 'GET', '/main/eventLog/EnergyLineLoss', 'query'],
+  ['getOverLimitEvent', 'GET', '/main/eventLog/OverLimitEvent', 'query'],
+  ['getLogInfo', 'GET', '/main/eventLog/getLogInfo', 'query'],
+  ['getSMSLog', 'GET', '/main/eventLog/SMSLog', 'query'],
+  ['getPlatformRunLog', 'GET', '/main/eventLog/PlatformRunLog', 'query'],
+  ['getSubstationStatus', 'GET', '/main/survey/getSubstationStatus', 'query'],
+  ['getSubstationListByUser', 'GET', '/main/getSubstationListByUser', 'none-or-record'],
+  ['login', 'POST', '/auth-service/auth/login', 'json'],
+  ['getCurrent', 'POST', '/substation-service/user/getUserInfo', 'none-or-record'],
+  ['getWarningMessageSignalEvents', 'GET', '/main/getWarningMessageSignalEvents', 'query'],
+  ['getWarningMessageOverLimitEvents', 'GET', '/main/getWarningMessageOverLimitEvents', 'query'],
+  ['submitSuggestInfo', 'POST', '/substation-service/user/submitSuggestInfo', 'json'],
+]
+
+let server: TestServer
+let api: Api
+
+beforeAll(async () => {
+  server = await startServer()
+})
+afterAll(() => server.close())
+
+beforeEach(() => {
+  server.handle((req, res) => reply(res, { body: { code: 200, echo: req.url } }))
+  setPlatform({ storage: createMemoryStorage({ token: 'tok-1', loginState: true }) })
+  setActivePinia(createPinia())
+  api = new Api(createHttpClient({ baseURL: server.base, timeout: 2000 }))
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  server.reset()
+  vi.restoreAllMocks()
+})
+
+// Frozen: an operation must not change its argument.
+const record = Object.freeze({ fSubid: '10100001', fName: '一号 变电所&', pageNum: 1 })
+const recordQuery = '?fSubid=10100001&fName=%E4%B8%80%E5%8F%B7%20%E5%8F%98%E7%94%B5%E6%89%80%26&pageNum=1'
+const joinedText = '?fSubid=10100001&fName=%E4%B8%80%E5%8F%B7'
+
+function invoke(name: keyof Api, arg?: unknown): Promise<AxiosResponse> {
+  const operation = api[name] as (arg?: unknown) => Promise<AxiosResponse>
+  return arg === undefined ? operation.call(api) : operation.call(api, arg)
+}
+
+describe('catalogue', () => {
+  it('has every operation, in order, and nothing else', () => {
+    const names = Object.getOwnPropertyNames(Api.prototype).filter((n) => n !== 'constructor')
+    expect(names).toEqual(catalogue.map(([name]) => name))
+  })
+
+  it.each(catalogue)('%s: %s %s, argument: %s', async (name, method, path, form) => {
+    const [arg, query, body] = {
+      query: [record, recordQuery, ''],
+      json: [record, '', JSON.stringify(record)],
+      joined: [joinedText, joinedText, ''],
+      none: [undefined, '', ''],
+      'none-or-record': [undefined, '', ''],
+    }[form]
+    const res = await invoke(name, arg)
+    expect(server.seen).toEqual([expect.objectContaining({ method, url: `/api${path}${query}`, body })])
+    if (form === 'json') expect(server.seen[0].headers['content-type']).toBe('application/json;charset=UTF-8')
+    // What the HTTP client yields, unchanged.
+    expect(res.data).toEqual({ code: 200, echo: `/api${path}${query}` })
+
+    if (form === 'none-or-record') {
+      await invoke(name, record)
+      const given = method === 'GET' ? { url: `/api${path}${recordQuery}`, body: '' } : { url: `/api${path}`, body: JSON.stringify(record) }
+      expect(server.seen[1]).toMatchObject({ method, ...given })
+    }
+  })
+
+  it.each<[string, () => Promise<unknown>, string, string, string]>([
+    ['getEnergyLineLoss with a query record', () => api.getEnergyLineLoss({ fSubid: '101', pageNum: 1, pageSize: 10 }), 'GET', '/api/main/eventLog/EnergyLineLoss?fSubid=101&pageNum=1&pageSize=10', ''],
+    ['submitSuggestInfo with a JSON body', () => api.submitSuggestInfo({ fContent: '建议' }), 'POST', '/api/substation-service/user/submitSuggestInfo', '{"fContent":"建议"}'],
+    ['a joined operation with an empty text', () => api.insertCircuitInfo(''), 'POST', '/api/sys/insertCircuitInfo', ''],
+    ['getUsers without argument', () => api.getUsers(), 'POST', '/api/rest/selectuser', ''],
+  ])('%s', async (_case, call, method, url, body) => {
+    await call()
+    expect(server.seen).toEqual([expect.objectContaining({ method, url, body })])
+  })
+
+  it('getSubstationStatus writes loginState to the console before it sends', async () => {
+    let loggedBeforeSend = false
+    server.handle((req, res) => {
+      loggedBeforeSend = vi.mocked(console.log).mock.calls.some((args) => args[0] === 'loginState' && args[1] === true)
+      reply(res, { body: { code: 200 } })
+    })
+    await api.getSubstationStatus({ fSubid: '101' })
+    expect(loggedBeforeSend).toBe(true)
+  })
+})
