@@ -27,6 +27,7 @@ test.afterAll(async () => {
 
 interface Harness {
   texts(canvas: string): string[]
+  placedTexts(canvas: string): { text: string; x: number }[]
   zoom(canvas: string): { start: number; end: number }
 }
 declare global {
@@ -36,7 +37,15 @@ declare global {
   }
 }
 
+const pageErrors = new WeakMap<Page, string[]>()
+
 async function open(page: Page, query = '') {
+  const errors: string[] = []
+  pageErrors.set(page, errors)
+  page.on('pageerror', (e) => errors.push(e.message))
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
   await page.addInitScript(() => {
     window.cspViolations = []
     document.addEventListener('securitypolicyviolation', (e) => window.cspViolations.push(`${e.violatedDirective} ${e.blockedURI}`))
@@ -90,6 +99,7 @@ async function middleOf(page: Page, canvas: string) {
 
 test.afterEach(async ({ page }) => {
   expect(await page.evaluate(() => window.cspViolations)).toEqual([])
+  expect(pageErrors.get(page)).toEqual([])
 })
 
 test('draws each style on its canvas at its size in layout units', async ({ page }) => {
@@ -132,6 +142,15 @@ test('a sideways drag scrolls the chart and its end shows the touched category',
     expect(after.end - after.start, `${canvas} keeps its window`).toBeCloseTo(before.end - before.start, 5)
     await expect.poll(() => texts(page, canvas).then((t) => t.filter((s) => pattern.test(s))), canvas).toHaveLength(1)
   }
+  // A second drag takes the view past the first ten hours; the finger leaves
+  // the chart at 20 % of its width, and the tooltip is that hour's.
+  const { box, y } = await middleOf(page, 'canvasColumn')
+  await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y })
+  await expect.poll(() => zoom(page, 'canvasColumn').then((z) => z.start)).toBeGreaterThan(30)
+  const hours = (await page.evaluate(() => window.chartHarness.placedTexts('canvasColumn'))).filter((t) => /^\d\d$/.test(t.text))
+  const touched = hours.reduce((a, b) => (Math.abs(b.x - box.width * 0.2) < Math.abs(a.x - box.width * 0.2) ? b : a))
+  expect(Number(touched.text)).toBeGreaterThan(9)
+  expect((await texts(page, 'canvasColumn')).find((t) => t.includes(' 今日:'))).toMatch(new RegExp(`^${touched.text} 昨日:`))
 })
 
 test('a vertical drag that starts on a chart scrolls the page', async ({ page }) => {

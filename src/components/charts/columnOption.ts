@@ -1,14 +1,5 @@
-import type {
-  BarSeriesOption,
-  ComposeOption,
-  DataZoomComponentOption,
-  GridComponentOption,
-  LegendComponentOption,
-  TooltipComponentOption,
-  XAXisComponentOption,
-  YAXisComponentOption,
-} from 'echarts'
-import { BACKGROUND, FONT_SIZE, axisTooltip, scrollZoom, toValue } from './common'
+import type { BarSeriesOption } from 'echarts'
+import { BACKGROUND, type AxisChartOption, FONT_SIZE, axisTooltip, scrollZoom, toValue } from './common'
 import type { ChartSeries } from './types'
 
 export const COLUMN_VISIBLE = 10
@@ -23,17 +14,7 @@ export interface ColumnInput {
   series: readonly ChartSeries[]
 }
 
-export type ColumnOption = ComposeOption<
-  BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption | DataZoomComponentOption
-> & {
-  xAxis: XAXisComponentOption
-  yAxis: YAXisComponentOption
-  series: BarSeriesOption[]
-  legend: LegendComponentOption
-  tooltip: TooltipComponentOption
-  grid: GridComponentOption
-  dataZoom: DataZoomComponentOption[]
-}
+export type ColumnOption = AxisChartOption<BarSeriesOption>
 
 /** The hourly grouped column chart, series coloured in order, scrolling sideways. */
 export function buildColumnOption({ categories, series }: ColumnInput): ColumnOption {

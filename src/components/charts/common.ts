@@ -1,10 +1,30 @@
 import type {
+  ComposeOption,
+  DataZoomComponentOption,
+  GridComponentOption,
   InsideDataZoomComponentOption,
+  LegendComponentOption,
+  SeriesOption,
   SliderDataZoomComponentOption,
   TooltipComponentFormatterCallbackParams,
   TooltipComponentOption,
+  XAXisComponentOption,
+  YAXisComponentOption,
 } from 'echarts'
 import type { ChartValue } from './types'
+
+/** The option of a chart on x and y axes, its parts typed for the tests that read them. */
+export type AxisChartOption<S extends SeriesOption> = ComposeOption<
+  S | GridComponentOption | LegendComponentOption | TooltipComponentOption | DataZoomComponentOption
+> & {
+  xAxis: XAXisComponentOption
+  yAxis: YAXisComponentOption
+  series: S[]
+  legend: LegendComponentOption
+  tooltip: TooltipComponentOption
+  grid: GridComponentOption
+  dataZoom: DataZoomComponentOption[]
+}
 
 /** Text size of every chart text. */
 export const FONT_SIZE = 11
@@ -83,6 +103,8 @@ export function scrollZoom(
     {
       type: 'inside',
       ...view,
+      // Applied at once, so the touch's end finds the category under the finger.
+      throttle: 0,
       moveOnMouseMove: true,
       moveOnMouseWheel: false,
       zoomOnMouseWheel: false,

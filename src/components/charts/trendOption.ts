@@ -1,14 +1,5 @@
-import type {
-  ComposeOption,
-  DataZoomComponentOption,
-  GridComponentOption,
-  LegendComponentOption,
-  LineSeriesOption,
-  TooltipComponentOption,
-  XAXisComponentOption,
-  YAXisComponentOption,
-} from 'echarts'
-import { BACKGROUND, FONT_SIZE, axisSteps, axisTooltip, scrollZoom, toValue } from './common'
+import type { LineSeriesOption } from 'echarts'
+import { BACKGROUND, type AxisChartOption, FONT_SIZE, axisSteps, axisTooltip, scrollZoom, toValue } from './common'
 import type { ChartSeries } from './types'
 
 /** Categories in view at once; the rest is reached by scrolling sideways. */
@@ -25,17 +16,7 @@ export interface TrendInput {
   oneDecimal?: boolean
 }
 
-export type TrendOption = ComposeOption<
-  LineSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption | DataZoomComponentOption
-> & {
-  xAxis: XAXisComponentOption
-  yAxis: YAXisComponentOption
-  series: LineSeriesOption[]
-  legend: LegendComponentOption
-  tooltip: TooltipComponentOption
-  grid: GridComponentOption
-  dataZoom: DataZoomComponentOption[]
-}
+export type TrendOption = AxisChartOption<LineSeriesOption>
 
 /** The trend line chart: straight segments with point marks, extremes marked, scrolling sideways. */
 export function buildTrendOption({ categories, series, yAxisTitle, oneDecimal = false }: TrendInput): TrendOption {

@@ -19,3 +19,14 @@ export interface ChartHandle {
   /** Calls `fn` each time a drawing is complete; returns the unsubscribe. */
   onRendered(fn: () => void): () => void
 }
+
+/** Props shared by the charts on x and y axes. */
+export interface AxisChartProps {
+  categories: readonly string[]
+  series: readonly ChartSeries[]
+  /** Layout units. */
+  width?: number
+  height?: number
+  /** From the chart snapshot: while not null it stands in place of the canvas. */
+  picture?: string | null
+}
