@@ -115,6 +115,12 @@ describe('chart component', () => {
     expect(chart.dispatchAction).toHaveBeenCalledWith({ type: 'showTip', seriesIndex: 0, dataIndex: index })
   })
 
+  it('a chart without series shows no tooltip on touch', async () => {
+    const { chart, live } = await mountTrend({ categories: [], series: [] })
+    await live.trigger('touchend', { changedTouches: [{ clientX: 200, clientY: 100 }] })
+    expect(chart.dispatchAction).not.toHaveBeenCalled()
+  })
+
   it('a gauge shows no tooltip on touch', async () => {
     const wrapper = mount(GaugeChart, { props: { canvas: 'canvasArcbar1', name: '环境温度', min: -40, max: 40, fraction: 0.5, color: '#FFB209' } })
     await flushPromises()
