@@ -81,7 +81,10 @@ describe('service worker updates', () => {
     await expect(createPwaUpdater({ container }).check()).rejects.toThrow(TypeError)
   })
 
-  it('applies by activating the waiting worker and reloads once it controls the page', async () => {
+  it.each([
+    ['a page the old worker controls', 'controllerchange'],
+    ['a page no worker controlled yet', 'activated'],
+  ])('applies on %s: activates the waiting worker, then reloads once', async (_case, signal) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const waiting = new FakeWorker('installed')
     const { container, raw } = fakeBrowser({ waiting })
@@ -89,7 +92,21 @@ describe('service worker updates', () => {
     await createPwaUpdater({ container, reload }).apply()
     expect(waiting.posted).toEqual([{ type: 'SKIP_WAITING' }])
     expect(reload).not.toHaveBeenCalled()
-    raw.dispatchEvent(new Event('controllerchange'))
+    waiting.to('activating')
+    expect(reload).not.toHaveBeenCalled()
+    if (signal === 'controllerchange') raw.dispatchEvent(new Event('controllerchange'))
+    else waiting.to('activated')
+    expect(reload).toHaveBeenCalledTimes(1)
+    // The other signal follows; it must not reload again.
+    if (signal === 'controllerchange') waiting.to('activated')
+    else raw.dispatchEvent(new Event('controllerchange'))
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('reloads at once when nothing is waiting', async () => {
+    const { container } = fakeBrowser()
+    const reload = vi.fn()
+    await createPwaUpdater({ container, reload }).apply()
     expect(reload).toHaveBeenCalledTimes(1)
   })
 })

@@ -85,7 +85,16 @@ export function createPwaUpdater(options: PwaUpdaterOptions = {}): UpdateService
         reload()
         return
       }
-      container.addEventListener('controllerchange', () => reload(), { once: true })
+      // A page the old worker controls sees the controller change; a page no
+      // worker controlled yet (first visit) only sees the new one activate.
+      let reloaded = false
+      const once = () => {
+        if (reloaded) return
+        reloaded = true
+        reload()
+      }
+      container.addEventListener('controllerchange', once, { once: true })
+      waiting.addEventListener('statechange', () => waiting.state === 'activated' && once())
       logLine(__LOC__, '启用新版本')
       // The worker built with registerType 'prompt' activates on this message.
       waiting.postMessage({ type: 'SKIP_WAITING' })
