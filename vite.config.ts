@@ -1,3 +1,4 @@
+/// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { relative } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
