@@ -1,0 +1,237 @@
+/**
+ * The end-to-end test bed: each Playwright worker starts the demo platform
+ * (serving the built app in dist/) on a free port with a fresh database in
+ * test mode. Tests import `test` and `expect` from here.
+ *
+ *   test('…', async ({ page, platform, signIn, openSignedIn, faults }) => …)
+ *
+ * - `page.goto('/')` opens the app on the platform (baseURL is set);
+ * - `platform.call(method, path, { token, query, json })` speaks to the API;
+ * - `signIn(account)` signs a demo account in through the API;
+ * - `openSignedIn(account, path)` opens a screen with that session stored,
+ *   as if the login screen had run (the app itself never signs in by itself);
+ * - `faults.arm({ … })` arms a fault switch (see server/faults.ts); all are
+ *   disarmed, and the server clock put back, after each test.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect, type Page } from '@playwright/test'
+import type { Envelope, RoleRecord, SubstationRecord, UserRecord } from '../src/api/types'
+
+export { expect }
+
+export const DEMO_PASSWORD = 'e2e-pass01'
+export const DEMO_ACCOUNTS = ['admin', 'operator', 'visitor'] as const
+export type DemoAccount = (typeof DEMO_ACCOUNTS)[number]
+
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
+
+export interface CallOptions {
+  token?: string
+  query?: Record<string, string | number | boolean>
+  json?: unknown
+}
+
+export interface Answer<T> {
+  status: number
+  text: string
+  /** Parsed body; undefined when it is not JSON. */
+  body: T
+}
+
+/** What the login screen stores after a successful login. */
+export interface Session {
+  account: DemoAccount
+  token: string
+  role: RoleRecord & { fPermissionidsArr: string[] }
+  user: UserRecord
+  substationList: SubstationRecord[]
+}
+
+export interface Fault {
+  path?: string
+  count?: number
+  delayMs?: number
+  status?: number
+  nonJson?: boolean
+  code?: number
+  message?: string
+}
+
+export interface Platform {
+  baseURL: string
+  password: string
+  call<T = Record<string, unknown>>(method: 'GET' | 'POST' | 'DELETE', path: string, options?: CallOptions): Promise<Answer<T>>
+  login(account?: DemoAccount): Promise<Session>
+}
+
+export interface Faults {
+  arm(fault: Fault): Promise<void>
+  clear(): Promise<void>
+  /** Runs the server clock this many ms ahead of real time (0 puts it back). */
+  moveClock(offsetMs: number): Promise<void>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer()
+    s.on('error', fail)
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address()
+      s.close(() => (address && typeof address === 'object' ? done(address.port) : fail(new Error('no port'))))
+    })
+  })
+}
+
+async function startPlatform(): Promise<{ baseURL: string; child: ChildProcess; dataDir: string }> {
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run the tests with `npm run test:e2e`, which builds the app')
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_DATA_DIR: dataDir, DEMO_STATIC_DIR: join(root, 'dist'), DEMO_PASSWORD, DEMO_TEST_MODE: '1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()))
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()))
+  const baseURL = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the demo platform ended at start:\n${output}`)
+    try {
+      if ((await fetch(`${baseURL}/api/__test__/faults`, { method: 'DELETE' })).ok) return { baseURL, child, dataDir }
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGTERM')
+      throw new Error(`the demo platform did not start within 30 s:\n${output}`)
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+}
+
+function queryString(query: CallOptions['query']): string {
+  if (!query) return ''
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return pairs.length ? `?${pairs.join('&')}` : ''
+}
+
+function platformClient(baseURL: string): Platform {
+  const platform: Platform = {
+    baseURL,
+    password: DEMO_PASSWORD,
+    async call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, o: CallOptions = {}): Promise<Answer<T>> {
+      const headers: Record<string, string> = { UserDeviceType: 'VareDurID' }
+      if (o.token) headers.Authorization = `Bearer ${o.token}`
+      if (o.json !== undefined) headers['Content-Type'] = 'application/json'
+      const res = await fetch(`${baseURL}/api${path}${queryString(o.query)}`, {
+        method,
+        headers,
+        body: o.json === undefined ? undefined : JSON.stringify(o.json),
+      })
+      const text = await res.text()
+      let body: unknown
+      try {
+        body = JSON.parse(text)
+      } catch {
+        body = undefined
+      }
+      return { status: res.status, text, body: body as T }
+    },
+    async login(account = 'admin') {
+      const login = await platform.call<{ token?: string } & Envelope>('POST', '/auth-service/auth/login', { json: { username: account, password: DEMO_PASSWORD } })
+      const token = login.body?.token
+      if (!token) throw new Error(`login of ${account} failed: ${login.text}`)
+      const me = await platform.call<{ data: { role: RoleRecord; user: UserRecord } }>('POST', '/substation-service/user/getUserInfo', { token })
+      const subs = await platform.call<{ list: SubstationRecord[] }>('GET', '/main/getSubstationListByUser', { token })
+      const role = me.body.data.role
+      return {
+        account,
+        token,
+        role: { ...role, fPermissionidsArr: String(role.fPermissionids ?? '').split(',') },
+        user: me.body.data.user,
+        substationList: subs.body.list,
+      }
+    },
+  }
+  return platform
+}
+
+/** The key-value items the session store reads at start, as the app writes them. */
+export function storedSession(session: Session): Record<string, string> {
+  const first = session.substationList[0]
+  const items: Record<string, unknown> = {
+    token: session.token,
+    loginState: true,
+    role: session.role,
+    user: session.user,
+    substationList: session.substationList,
+    username: session.account,
+  }
+  if (first) {
+    items.selectedSubName = first.fSubname
+    items.selectedSubId = first.fSubid
+  }
+  return Object.fromEntries(Object.entries(items).map(([k, v]) => [k, JSON.stringify(v)]))
+}
+
+interface TestFixtures {
+  faults: Faults
+  signIn: (account?: DemoAccount) => Promise<Session>
+  openSignedIn: (account?: DemoAccount, path?: string) => Promise<{ page: Page; session: Session }>
+}
+
+export const test = base.extend<TestFixtures, { platform: Platform }>({
+  platform: [
+    // Playwright reads the fixtures a fixture needs from this first parameter: none here.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { baseURL, child, dataDir } = await startPlatform()
+      try {
+        await use(platformClient(baseURL))
+      } finally {
+        child.kill('SIGTERM')
+        await new Promise((r) => child.once('exit', r).once('error', r))
+        rmSync(dataDir, { recursive: true, force: true })
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+
+  baseURL: async ({ platform }, use) => use(platform.baseURL),
+
+  faults: async ({ platform }, use) => {
+    const expectOk = async (answer: Promise<Answer<Envelope>>) => {
+      const a = await answer
+      if (a.body?.code !== 200) throw new Error(`fault switch refused: ${a.text}`)
+    }
+    const faults: Faults = {
+      arm: (fault) => expectOk(platform.call('POST', '/__test__/faults', { json: fault })),
+      clear: () => expectOk(platform.call('DELETE', '/__test__/faults')),
+      moveClock: (offsetMs) => expectOk(platform.call('POST', '/__test__/clock', { json: { offsetMs } })),
+    }
+    await use(faults)
+    await faults.clear()
+    await faults.moveClock(0)
+  },
+
+  signIn: async ({ platform }, use) => use((account) => platform.login(account)),
+
+  openSignedIn: async ({ page, platform }, use) =>
+    use(async (account = 'admin', path = '/pages/home/home') => {
+      const session = await platform.login(account)
+      await page.addInitScript((items: Record<string, string>) => {
+        // Only into a fresh page: a renewal's new token must survive a reload.
+        if (localStorage.getItem('token') !== null) return
+        for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      }, storedSession(session))
+      await page.goto(path)
+      return { page, session }
+    }),
+})
