@@ -10,7 +10,7 @@ export type QueryRecord = object
 export type JsonBody = object
 
 /** What a successful call yields: the response record with the operation's answer body. */
-export type Reply<K extends string> = Promise<AxiosResponse<Answers[K]>>
+export type Reply<K extends keyof Answers> = Promise<AxiosResponse<Answers[K]>>
 
 function sender(http: AxiosInstance) {
   return {

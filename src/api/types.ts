@@ -889,6 +889,4 @@ export interface Answers {
   getWarningMessageSignalEvents: AlarmPageAnswer<AlarmMessage>
   getWarningMessageOverLimitEvents: AlarmPageAnswer<OverLimitAlarm>
   getMeterTypeList: MeterTypeRecord[]
-  // Plain-array and text bodies are not envelopes, hence `unknown`.
-  [operation: string]: unknown
 }
