@@ -63,14 +63,6 @@ function toCount(v: unknown): number {
 
 /** Creates the page count of one paged list. */
 export function createPager(options: PagerOptions): ScrollPager {
-  const s = reactive({
-    state: 'idle' as LoadState,
-    refreshing: false,
-    num: 0,
-    size: options.size ?? PAGE_SIZE,
-    started: false,
-    rows: 0,
-  })
   let current: PageRequest | null = null
   // Success reports still due after an `endByPage`; each one is only a confirmation.
   let confirmations = 0
@@ -80,10 +72,10 @@ export function createPager(options: PagerOptions): ScrollPager {
   }
 
   function ask(num: number, callback: PageCallback): void {
-    const page: PageRequest = Object.freeze({ num, size: s.size })
+    const page: PageRequest = Object.freeze({ num, size: pager.size })
     current = page
-    s.started = true
-    s.state = 'loading'
+    pager.started = true
+    pager.state = 'loading'
     let result: unknown
     try {
       result = callback(page)
@@ -104,71 +96,58 @@ export function createPager(options: PagerOptions): ScrollPager {
     const page = current
     if (!page) return
     current = null
-    s.num = page.num
-    s.rows = page.num === 1 ? count : s.rows + count
-    s.state = hasNext ? 'idle' : 'done'
-    s.refreshing = false
+    pager.num = page.num
+    pager.rows = page.num === 1 ? count : pager.rows + count
+    pager.state = hasNext ? 'idle' : 'done'
+    pager.refreshing = false
   }
 
-  const pager = {
-    get state() {
-      return s.state
-    },
-    get refreshing() {
-      return s.refreshing
-    },
-    get num() {
-      return s.num
-    },
-    get size() {
-      return s.size
-    },
-    get started() {
-      return s.started
-    },
-    get rows() {
-      return s.rows
-    },
-    get empty() {
-      return s.num >= 1 && s.rows === 0 && s.state !== 'loading'
+  const pager = reactive({
+    state: 'idle' as LoadState,
+    refreshing: false,
+    num: 0,
+    size: options.size ?? PAGE_SIZE,
+    started: false,
+    rows: 0,
+    get empty(): boolean {
+      return this.num >= 1 && this.rows === 0 && this.state !== 'loading'
     },
     start() {
-      if (!s.started) ask(1, options.up)
+      if (!pager.started) ask(1, options.up)
     },
     loadMore() {
-      if (s.started && s.state === 'idle') ask(s.num + 1, options.up)
+      if (pager.started && pager.state === 'idle') ask(pager.num + 1, options.up)
     },
     pullDown() {
-      s.refreshing = true
-      s.num = 0
+      pager.refreshing = true
+      pager.num = 0
       ask(1, options.down ?? options.up)
     },
     resetUpScroll() {
-      s.num = 0
+      pager.num = 0
       ask(1, options.up)
     },
     retry() {
-      if (s.state === 'error') ask(s.num + 1, options.up)
+      if (pager.state === 'error') ask(pager.num + 1, options.up)
     },
     endByPage(count: number, pages: number) {
       confirmations++
-      const page = current
-      if (page) finish(toCount(count), page.num < toCount(pages))
+      if (current) finish(toCount(count), current.num < toCount(pages))
     },
     endSuccess(count: number, hasNext?: boolean) {
       if (confirmations > 0) {
         confirmations--
         return
       }
-      const page = current
-      if (page) finish(toCount(count), hasNext ?? toCount(count) >= page.size)
+      if (current) finish(toCount(count), hasNext ?? toCount(count) >= current.size)
     },
     endErr() {
       if (!current) return
       current = null
-      s.state = 'error'
-      s.refreshing = false
+      pager.state = 'error'
+      pager.refreshing = false
     },
-  }
+  })
+  // Screens read the state; only the pager's own methods change it.
   return pager
 }
