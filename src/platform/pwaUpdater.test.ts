@@ -18,15 +18,21 @@ class FakeWorker extends EventTarget {
 }
 
 /** A registration whose `update()` finds `next` (a changed worker script) or nothing. */
-function fakeBrowser(opts: { waiting?: FakeWorker; next?: FakeWorker; updateFails?: boolean; registered?: boolean } = {}) {
-  const reg = {
+function fakeBrowser(opts: { waiting?: FakeWorker; next?: FakeWorker; failsAtOnce?: boolean; updateFails?: boolean; registered?: boolean } = {}) {
+  const reg = Object.assign(new EventTarget(), {
     waiting: (opts.waiting ?? null) as FakeWorker | null,
     installing: null as FakeWorker | null,
     update: vi.fn(async () => {
       if (opts.updateFails) throw new TypeError('Failed to update a ServiceWorker')
-      if (opts.next) reg.installing = opts.next
+      if (!opts.next) return
+      reg.installing = opts.next
+      reg.dispatchEvent(new Event('updatefound'))
+      if (opts.failsAtOnce) {
+        reg.installing = null
+        opts.next.to('redundant')
+      }
     }),
-  }
+  })
   const container = Object.assign(new EventTarget(), {
     register: vi.fn(async () => reg),
     getRegistration: vi.fn(async () => (opts.registered === false ? undefined : reg)),
@@ -61,11 +67,15 @@ describe('service worker updates', () => {
     await expect(check.ready).resolves.toBe('ready')
   })
 
-  it('reports a download that ends the new worker as failed', async () => {
+  it.each([
+    ['while the page waits', false],
+    ['before the check has settled', true],
+  ])('reports a download that fails %s as failed', async (_case, failsAtOnce) => {
     const next = new FakeWorker('installing')
-    const { container } = fakeBrowser({ next })
+    const { container } = fakeBrowser({ next, failsAtOnce })
     const check = await createPwaUpdater({ container }).check()
-    next.to('redundant')
+    expect(check.hasUpdate).toBe(true)
+    if (!failsAtOnce) next.to('redundant')
     await expect(check.ready).resolves.toBe('failed')
   })
 

@@ -73,8 +73,16 @@ export function createPwaUpdater(options: PwaUpdaterOptions = {}): UpdateService
     async check(): Promise<UpdateCheck> {
       const reg = await registration()
       if (!reg) return { hasUpdate: false, ready: null }
-      if (!reg.waiting) await reg.update()
-      const worker = reg.waiting ?? reg.installing
+      // A download that fails at once may leave `installing` before update() settles.
+      let found: ServiceWorker | null = null
+      const onFound = () => (found = reg.installing)
+      reg.addEventListener('updatefound', onFound)
+      try {
+        if (!reg.waiting) await reg.update()
+      } finally {
+        reg.removeEventListener('updatefound', onFound)
+      }
+      const worker = reg.waiting ?? reg.installing ?? found
       return worker ? { hasUpdate: true, ready: whenInstalled(worker) } : { hasUpdate: false, ready: null }
     },
 
