@@ -2,56 +2,17 @@
 // day and the energy report of a year — measured in one run against the demo
 // platform on loopback (a fresh database in a temporary folder). Requests go
 // one at a time; each asks for another day or year, so no answer is reused.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { startPlatform } from '../scripts/platform.mjs'
 
 const BUDGET_P95_MS = 20
 const WARMUP = 20
 const RUNS = 200
 const PASSWORD = 'bench-pass1'
 const SUB = '10100001'
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.on('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function startPlatform(dataDir) {
-  const port = await freePort()
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, DEMO_TEST_MODE: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  child.stdout.on('data', (d) => (output += d))
-  child.stderr.on('data', (d) => (output += d))
-  const base = `http://127.0.0.1:${port}/api`
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`demo platform ended: ${output.trim()}`)
-    try {
-      await fetch(`${base}/rest/selectgroupall`)
-      return { base, child }
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGTERM')
-      throw new Error(`demo platform did not start: ${output.trim()}`)
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-}
 
 const day = (offset) => new Date(Date.now() - offset * 86_400_000).toISOString().slice(0, 10)
 
@@ -63,7 +24,8 @@ function quantile(sorted, q) {
 
 export async function run() {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-bench-'))
-  const { base, child } = await startPlatform(dataDir)
+  const platform = await startPlatform({ dataDir, env: { DEMO_PASSWORD: PASSWORD } })
+  const base = `${platform.baseURL}/api`
   const lines = []
   const failures = []
   try {
@@ -117,8 +79,7 @@ export async function run() {
       if (p95 >= BUDGET_P95_MS) failures.push(`${c.name} p95 ${p95.toFixed(1)} ms`)
     }
   } finally {
-    child.kill('SIGTERM')
-    await new Promise((r) => child.once('exit', r))
+    await platform.stop()
     rmSync(dataDir, { recursive: true, force: true })
   }
   return { lines, failures }

@@ -13,14 +13,13 @@
  * - `faults.arm({ … })` arms a fault switch (see server/faults.ts); all are
  *   disarmed, and the server clock put back, after each test.
  */
-import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
 import type { Envelope, RoleRecord, SubstationRecord, UserRecord } from '../src/api/types'
+import { startPlatform } from '../scripts/platform.mjs'
 
 export { expect }
 
@@ -76,43 +75,16 @@ export interface Faults {
   moveClock(offsetMs: number): Promise<void>
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer()
-    s.on('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const address = s.address()
-      s.close(() => (address && typeof address === 'object' ? done(address.port) : fail(new Error('no port'))))
-    })
-  })
-}
-
-async function startPlatform(): Promise<{ baseURL: string; child: ChildProcess; dataDir: string }> {
+async function launch(): Promise<{ platform: Platform; stop(): Promise<void> }> {
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run the tests with `npm run test:e2e`, which builds the app')
-  const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_DATA_DIR: dataDir, DEMO_STATIC_DIR: join(root, 'dist'), DEMO_PASSWORD, DEMO_TEST_MODE: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()))
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()))
-  const baseURL = `http://127.0.0.1:${port}`
-  const deadline = Date.now() + 30_000
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the demo platform ended at start:\n${output}`)
-    try {
-      if ((await fetch(`${baseURL}/api/__test__/faults`, { method: 'DELETE' })).ok) return { baseURL, child, dataDir }
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) {
-      child.kill('SIGTERM')
-      throw new Error(`the demo platform did not start within 30 s:\n${output}`)
-    }
-    await new Promise((r) => setTimeout(r, 100))
+  const running = await startPlatform({ dataDir, env: { DEMO_STATIC_DIR: join(root, 'dist'), DEMO_PASSWORD, DEMO_TEST_MODE: '1' } })
+  return {
+    platform: platformClient(running.baseURL),
+    async stop() {
+      await running.stop()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
   }
 }
 
@@ -192,13 +164,11 @@ export const test = base.extend<TestFixtures, { platform: Platform }>({
     // Playwright reads the fixtures a fixture needs from this first parameter: none here.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const { baseURL, child, dataDir } = await startPlatform()
+      const { platform, stop } = await launch()
       try {
-        await use(platformClient(baseURL))
+        await use(platform)
       } finally {
-        child.kill('SIGTERM')
-        await new Promise((r) => child.once('exit', r).once('error', r))
-        rmSync(dataDir, { recursive: true, force: true })
+        await stop()
       }
     },
     { scope: 'worker', timeout: 60_000 },

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing'
+import { startTestServer, suiteServer, type TestServer } from './testing'
 import { DEMO_MARKER } from './app'
 
 describe('serving the app', () => {
@@ -51,13 +51,7 @@ describe('serving the app', () => {
 })
 
 describe('hostile requests', () => {
-  let s: TestServer
-  let token: string
-  beforeAll(async () => {
-    s = await startTestServer({ bodyLimit: 4096 })
-    token = await s.login()
-  })
-  afterAll(() => s.dispose())
+  const suite = suiteServer({ bodyLimit: 4096 })
 
   it.each([
     { name: 'a body over the limit', raw: JSON.stringify({ contentValue: 'x'.repeat(5000) }), status: 413, message: /请求体过大/ },
@@ -65,7 +59,7 @@ describe('hostile requests', () => {
     { name: 'a JSON array', raw: '["contentValue"]', status: 200, message: /请输入内容/ },
     { name: 'an ill-typed field', raw: '{"contentValue": {"$ne": 1}}', status: 200, message: /必须是文本/ },
   ])('$name gets an error envelope', async ({ raw, status, message }) => {
-    const res = await s.call<{ code: number; message: string }>('POST', '/substation-service/user/submitSuggestInfo', { token, raw })
+    const res = await suite.s.call<{ code: number; message: string }>('POST', '/substation-service/user/submitSuggestInfo', { token: suite.token, raw })
     expect(res.status).toBe(status)
     expect(res.body.code).not.toBe(200)
     expect(res.body.message).toMatch(message)
@@ -73,13 +67,13 @@ describe('hostile requests', () => {
 
   it('does not let "__proto__" in a body reach any object', async () => {
     const raw = '{"__proto__": {"polluted": true}, "contentValue": "巡检建议"}'
-    const res = await s.call('POST', '/substation-service/user/submitSuggestInfo', { token, raw })
+    const res = await suite.s.call('POST', '/substation-service/user/submitSuggestInfo', { token: suite.token, raw })
     expect(res.body).toMatchObject({ code: 200, result: true })
     expect(({} as Record<string, unknown>).polluted).toBeUndefined()
   })
 
   it('ignores a body sent along with a joined-form POST', async () => {
-    const res = await s.call('POST', '/rest/selectuser', { token, raw: 'a=1&b=2', contentType: 'application/x-www-form-urlencoded' })
+    const res = await suite.s.call('POST', '/rest/selectuser', { token: suite.token, raw: 'a=1&b=2', contentType: 'application/x-www-form-urlencoded' })
     expect(Array.isArray(res.body)).toBe(true)
   })
 })

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { buildApp, type AppOptions } from './app'
 import { DEFAULT_DEMO_PASSWORD } from './config'
 
@@ -99,4 +100,15 @@ export async function startTestServer(options: Partial<AppOptions> = {}, ownedDi
     },
   }
   return server
+}
+
+/** One server for the enclosing describe block, with a token of `account` (null: none). */
+export function suiteServer(options: Partial<AppOptions> = {}, account: string | null = 'admin'): { s: TestServer; token: string } {
+  const suite = {} as { s: TestServer; token: string }
+  beforeAll(async () => {
+    suite.s = await startTestServer(options)
+    suite.token = account ? await suite.s.login(account) : ''
+  })
+  afterAll(() => suite.s.dispose())
+  return suite
 }

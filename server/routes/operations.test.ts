@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Answers } from '../../src/api/types'
-import { startTestServer, type CallOptions, type TestServer } from '../testing'
+import { suiteServer, type CallOptions } from '../testing'
 
 const SUB = '10100001'
 const SUBNAME = '锐澜科技园配电站'
@@ -146,16 +146,10 @@ const CASES: Case[] = [
 ]
 
 describe('every operation answers its envelope and fields for a seeded substation', () => {
-  let s: TestServer
-  let token: string
-  beforeAll(async () => {
-    s = await startTestServer()
-    token = await s.login('admin')
-  })
-  afterAll(() => s.dispose())
+  const suite = suiteServer()
 
   it.each(CASES)('$op', async ({ method, path, options, check }) => {
-    const res = await s.call(method, path, { ...options, token })
+    const res = await suite.s.call(method, path, { ...options, token: suite.token })
     expect(res.status).toBe(200)
     const body = res.body as { code?: unknown } | unknown[]
     if (!Array.isArray(body)) expect(body.code ?? 200).toBe(200)
@@ -164,7 +158,7 @@ describe('every operation answers its envelope and fields for a seeded substatio
 
   it('answers the text "success" to the plan writes', async () => {
     const q = new URLSearchParams({ Planid: '1', Subname: SUBNAME, Groupname: '运维1组', Classification: '日常巡视', Content: '复查', Character: '例行巡视', Deadline: '2030-01-08', cycleRule: 'W1;M15', inspectionTemplateId: '1' })
-    const res = await s.call('POST', `/rest/patrol/updatepatrolplan?${q}`, { token })
+    const res = await suite.s.call('POST', `/rest/patrol/updatepatrolplan?${q}`, { token: suite.token })
     expect(res.text).toBe('success')
     expect(res.headers.get('content-type')).toContain('text/plain')
   })

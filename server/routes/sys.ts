@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
-import type { Answers, CircuitRecord, GatewayRecord, MeterRecord, TransformerRecord } from '../../src/api/types'
+import type { Answers, CircuitRecord, GatewayRecord, MeterRecord, TransformerRecord, WriteAnswer } from '../../src/api/types'
 import { ApiError, Code, declined, ok, params, written } from '../envelope'
 import { insertRow, listSubstation, readFields, substationsOf, updateRow, type FieldRule } from './records'
 
@@ -126,98 +126,99 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     return written('删除成功')
   })
 
-  // ---- transformers ----
+  /** Register the four operations of a record kind keyed by one code of its own. */
+  function keyedKind<T>(kind: {
+    table: string
+    noun: string
+    key: string
+    keyRule: FieldRule
+    /** Name under which the delete sends the key. */
+    deleteParam: string
+    fields: FieldRule[]
+    permission: string
+    /** Who may read the list (defaults to `permission`). */
+    listPermissions?: string[][]
+    paths: { list: string; insert: string; update: string; delete: string }
+    listSql: string
+    /** Why the record cannot be deleted, if it cannot. */
+    inUse?(id: string): string | null
+  }): void {
+    const list = db.prepare<[string], T>(kind.listSql)
+    const subOf = db.prepare<[string], { fSubid: string }>(`SELECT fSubid FROM ${kind.table} WHERE ${kind.key} = ?`)
+    const gone = `${kind.noun}不存在或已被删除`
+    /** The record's substation, which the user must see; null when there is no such record. */
+    const visible = (request: FastifyRequest, id: string) => {
+      const existing = subOf.get(id)
+      if (existing) ctx.requireSubstation(request, existing.fSubid)
+      return existing ?? null
+    }
 
-  const transformerList = db.prepare<[string], TransformerRecord>(
-    'SELECT t.fTransid, t.fSubid, s.fSubname, t.fTransname, t.fInstalledcapacity, t.fMetercode FROM transformers t JOIN substations s ON s.fSubid = t.fSubid WHERE t.fSubid = ? ORDER BY t.fTransid',
-  )
-  const transformerSub = db.prepare<[string], { fSubid: string }>('SELECT fSubid FROM transformers WHERE fTransid = ?')
-  const transformerKey = code('变压器编号', '请输入变压器编号', 20)
+    app.get(kind.paths.list, async (request) => {
+      ctx.requirePermission(request, ...(kind.listPermissions ?? [[HUB, kind.permission]]))
+      return ok({ res: list.all(listSubstation(ctx, request, q(request))) })
+    })
+    app.post(kind.paths.insert, async (request): Promise<WriteAnswer> => {
+      can(request, kind.permission)
+      const p = q(request)
+      const fSubid = ownSubstation(request, p)
+      const id = key(p, kind.key, kind.keyRule)
+      const row = readFields(p, kind.fields)
+      if (subOf.get(id)) return declined(`${kind.keyRule.label} ${id} 已存在`)
+      insertRow(db, kind.table, { [kind.key]: id, fSubid, ...row })
+      return written('新增成功')
+    })
+    app.post(kind.paths.update, async (request): Promise<WriteAnswer> => {
+      can(request, kind.permission)
+      const p = q(request)
+      const id = key(p, kind.key, kind.keyRule)
+      if (!visible(request, id)) return declined(gone)
+      updateRow(db, kind.table, readFields(p, kind.fields), { [kind.key]: id })
+      return written('更新成功')
+    })
+    app.get(kind.paths.delete, async (request): Promise<WriteAnswer> => {
+      can(request, kind.permission)
+      const id = key(q(request), kind.deleteParam, kind.keyRule)
+      if (!visible(request, id)) return declined(gone)
+      const refusal = kind.inUse?.(id)
+      if (refusal) return declined(refusal)
+      db.prepare(`DELETE FROM ${kind.table} WHERE ${kind.key} = ?`).run(id)
+      return written('删除成功')
+    })
+  }
 
-  app.get('/sys/getTransformerInfo', async (request): Promise<Answers['getTransformerInfo']> => {
-    can(request, '10902')
-    return ok({ res: transformerList.all(listSubstation(ctx, request, q(request))) })
+  keyedKind<TransformerRecord>({
+    table: 'transformers',
+    noun: '变压器',
+    key: 'fTransid',
+    keyRule: code('变压器编号', '请输入变压器编号', 20),
+    deleteParam: 'fTransid',
+    fields: TRANSFORMER_FIELDS,
+    permission: '10902',
+    paths: { list: '/sys/getTransformerInfo', insert: '/sys/insertTransformerInfo', update: '/sys/updateTransformerInfoById', delete: '/sys/deleteTransformerInfoById' },
+    listSql:
+      'SELECT t.fTransid, t.fSubid, s.fSubname, t.fTransname, t.fInstalledcapacity, t.fMetercode FROM transformers t JOIN substations s ON s.fSubid = t.fSubid WHERE t.fSubid = ? ORDER BY t.fTransid',
   })
 
-  app.post('/sys/insertTransformerInfo', async (request): Promise<Answers['insertTransformerInfo']> => {
-    can(request, '10902')
-    const p = q(request)
-    const fSubid = ownSubstation(request, p)
-    const fTransid = key(p, 'fTransid', transformerKey)
-    const row = readFields(p, TRANSFORMER_FIELDS)
-    if (transformerSub.get(fTransid)) return declined(`变压器编号 ${fTransid} 已存在`)
-    insertRow(db, 'transformers', { fTransid, fSubid, ...row })
-    return written('新增成功')
-  })
-
-  app.post('/sys/updateTransformerInfoById', async (request): Promise<Answers['updateTransformerInfoById']> => {
-    can(request, '10902')
-    const p = q(request)
-    const fTransid = key(p, 'fTransid', transformerKey)
-    const existing = transformerSub.get(fTransid)
-    if (!existing) return declined('变压器不存在或已被删除')
-    ctx.requireSubstation(request, existing.fSubid)
-    updateRow(db, 'transformers', readFields(p, TRANSFORMER_FIELDS), { fTransid })
-    return written('更新成功')
-  })
-
-  app.get('/sys/deleteTransformerInfoById', async (request): Promise<Answers['deleteTransformerInfoById']> => {
-    can(request, '10902')
-    const fTransid = key(q(request), 'fTransid', transformerKey)
-    const existing = transformerSub.get(fTransid)
-    if (!existing) return declined('变压器不存在或已被删除')
-    ctx.requireSubstation(request, existing.fSubid)
-    db.prepare('DELETE FROM transformers WHERE fTransid = ?').run(fTransid)
-    return written('删除成功')
-  })
-
-  // ---- gateways ----
-
-  const gatewayList = db.prepare<[string], GatewayRecord>(
-    'SELECT g.fGatewayid, g.fSubid, s.fSubname, g.fGatewayname, g.fGatewaymodel, g.fState, g.fCard4gId FROM gateways g JOIN substations s ON s.fSubid = g.fSubid WHERE g.fSubid = ? ORDER BY g.fGatewayid',
-  )
-  const gatewaySub = db.prepare<[string], { fSubid: string }>('SELECT fSubid FROM gateways WHERE fGatewayid = ?')
-  const gatewayKey = code('网关代码', '请输入网关代码', 10)
-
-  app.get('/sys/getGatewayInfo', async (request): Promise<Answers['getGatewayInfo']> => {
+  const metersOn = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM meters WHERE fGatewayid = ?')
+  keyedKind<GatewayRecord>({
+    table: 'gateways',
+    noun: '网关',
+    key: 'fGatewayid',
+    keyRule: code('网关代码', '请输入网关代码', 10),
+    deleteParam: 'gatewayId',
+    fields: GATEWAY_FIELDS,
+    permission: '10904',
     // The meter forms pick their gateway from this list too.
-    ctx.requirePermission(request, [HUB, '10904'], [HUB, '10903'])
-    return ok({ res: gatewayList.all(listSubstation(ctx, request, q(request))) })
+    listPermissions: [[HUB, '10904'], [HUB, '10903']],
+    paths: { list: '/sys/getGatewayInfo', insert: '/sys/insertGatewayInfo', update: '/sys/updateGatewayById', delete: '/sys/deleteGatewayById' },
+    listSql:
+      'SELECT g.fGatewayid, g.fSubid, s.fSubname, g.fGatewayname, g.fGatewaymodel, g.fState, g.fCard4gId FROM gateways g JOIN substations s ON s.fSubid = g.fSubid WHERE g.fSubid = ? ORDER BY g.fGatewayid',
+    inUse(id) {
+      const n = metersOn.get(id)!.n
+      return n ? `该网关下仍有 ${n} 个仪表，请先删除或改接它们` : null
+    },
   })
-
-  app.post('/sys/insertGatewayInfo', async (request): Promise<Answers['insertGatewayInfo']> => {
-    can(request, '10904')
-    const p = q(request)
-    const fSubid = ownSubstation(request, p)
-    const fGatewayid = key(p, 'fGatewayid', gatewayKey)
-    const row = readFields(p, GATEWAY_FIELDS)
-    if (gatewaySub.get(fGatewayid)) return declined(`网关代码 ${fGatewayid} 已存在`)
-    insertRow(db, 'gateways', { fGatewayid, fSubid, ...row })
-    return written('新增成功')
-  })
-
-  app.post('/sys/updateGatewayById', async (request): Promise<Answers['updateGatewayById']> => {
-    can(request, '10904')
-    const p = q(request)
-    const fGatewayid = key(p, 'fGatewayid', gatewayKey)
-    const existing = gatewaySub.get(fGatewayid)
-    if (!existing) return declined('网关不存在或已被删除')
-    ctx.requireSubstation(request, existing.fSubid)
-    updateRow(db, 'gateways', readFields(p, GATEWAY_FIELDS), { fGatewayid })
-    return written('更新成功')
-  })
-
-  app.get('/sys/deleteGatewayById', async (request): Promise<Answers['deleteGatewayById']> => {
-    can(request, '10904')
-    const fGatewayid = key(q(request), 'gatewayId', gatewayKey)
-    const existing = gatewaySub.get(fGatewayid)
-    if (!existing) return declined('网关不存在或已被删除')
-    ctx.requireSubstation(request, existing.fSubid)
-    const meters = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM meters WHERE fGatewayid = ?').get(fGatewayid)!.n
-    if (meters) return declined(`该网关下仍有 ${meters} 个仪表，请先删除或改接它们`)
-    db.prepare('DELETE FROM gateways WHERE fGatewayid = ?').run(fGatewayid)
-    return written('删除成功')
-  })
+  const gatewaySub = db.prepare<[string], { fSubid: string }>('SELECT fSubid FROM gateways WHERE fGatewayid = ?')
 
   // ---- meters ----
 
@@ -247,27 +248,25 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     return ok({ res: meterList.all(listSubstation(ctx, request, q(request))) })
   })
 
-  app.post('/sys/insertMeterUseInfo', async (request): Promise<Answers['insertMeterUseInfo']> => {
+  /** Insert and update differ only in whether the meter must be new or known. */
+  const meterWrite = (mode: 'insert' | 'update') => async (request: FastifyRequest): Promise<WriteAnswer> => {
     can(request, '10903')
     const p = q(request)
     const fSubid = ownSubstation(request, p)
     const fMetercode = key(p, 'fMetercode', meterKey)
     const row = meterFields(p, fSubid)
-    if (meterExists.get(fSubid, fMetercode)!.n) return declined(`仪表编号 ${fMetercode} 已存在`)
-    insertRow(db, 'meters', { fSubid, fMetercode, ...row })
-    return written('新增成功')
-  })
-
-  app.post('/sys/updateMeterUseInfoById', async (request): Promise<Answers['updateMeterUseInfoById']> => {
-    can(request, '10903')
-    const p = q(request)
-    const fSubid = ownSubstation(request, p)
-    const fMetercode = key(p, 'fMetercode', meterKey)
-    const row = meterFields(p, fSubid)
-    if (!meterExists.get(fSubid, fMetercode)!.n) return declined('仪表不存在或已被删除')
+    const known = meterExists.get(fSubid, fMetercode)!.n > 0
+    if (mode === 'insert') {
+      if (known) return declined(`仪表编号 ${fMetercode} 已存在`)
+      insertRow(db, 'meters', { fSubid, fMetercode, ...row })
+      return written('新增成功')
+    }
+    if (!known) return declined('仪表不存在或已被删除')
     updateRow(db, 'meters', row, { fSubid, fMetercode })
     return written('更新成功')
-  })
+  }
+  app.post('/sys/insertMeterUseInfo', meterWrite('insert'))
+  app.post('/sys/updateMeterUseInfoById', meterWrite('update'))
 
   app.post('/sys/deleteMeterUseInfoById', async (request): Promise<Answers['deleteMeterUseInfoById']> => {
     can(request, '10903')

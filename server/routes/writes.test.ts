@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { queryString, startTestServer, type CallOptions, type TestServer } from '../testing'
+import { queryString, startTestServer, suiteServer, type CallOptions, type TestServer } from '../testing'
 
 type Body = Record<string, unknown> & { code?: number; message?: string; result?: boolean }
 type Row = Record<string, unknown>
@@ -132,15 +132,9 @@ describe('writes persist across a restart', () => {
 })
 
 describe('write rules', () => {
-  let s: TestServer
-  let token: string
-  beforeAll(async () => {
-    s = await startTestServer()
-    token = await s.login()
-  })
-  afterAll(() => s.dispose())
+  const suite = suiteServer()
 
-  const call = (method: 'GET' | 'POST', path: string, options?: CallOptions) => s.call<Body>(method, path, { ...options, token }).then((r) => r.body)
+  const call = (method: 'GET' | 'POST', path: string, options?: CallOptions) => suite.s.call<Body>(method, path, { ...options, token: suite.token }).then((r) => r.body)
 
   it.each([
     { name: 'a duplicate substation', method: 'POST' as const, path: `/sys/insertSubstationInfo${q({ fSubid: SUB, fSubname: 'x', fVoltagestep: 10, fLongitude: 1, fLatitude: 1, fAddress: 'x', fInstalledcapacity: 1, fApplycapacity: 1, fTransformernum: 0 })}`, message: /已存在/ },
@@ -160,25 +154,19 @@ describe('write rules', () => {
 
   it('keeps fState 0 and renames a circuit with its children following', async () => {
     await call('POST', `/sys/updateGatewayById${q({ fGatewayid: '1000010001', fSubid: SUB, fGatewayname: '1#通讯网关', fGatewaymodel: 'RG200', fState: 0 })}`)
-    const gw = res((await s.call('GET', '/sys/getGatewayInfo', { token, query: { fSubId: SUB } })).body).find((g) => g.fGatewayid === '1000010001')
+    const gw = res((await suite.s.call('GET', '/sys/getGatewayInfo', { token: suite.token, query: { fSubId: SUB } })).body).find((g) => g.fGatewayid === '1000010001')
     expect(gw).toMatchObject({ fState: 0, fCard4gId: '' })
 
     const renamed = await call('POST', `/sys/updateCircuitById${q({ fId: 1, fSubid: SUB, fCircuitid: '101000010101', fCircuitname: '1#进线', fParentid: SUB, fIsincoming: 'true', fMetercode: '1001' })}`)
     expect(renamed.result).toBe(true)
-    const circuits = res((await s.call('GET', '/sys/getCircuitInfo', { token, query: { fSubId: SUB } })).body)
+    const circuits = res((await suite.s.call('GET', '/sys/getCircuitInfo', { token: suite.token, query: { fSubId: SUB } })).body)
     expect(circuits.filter((c) => c.fParentid === '101000010101').map((c) => c.fCircuitname)).toEqual(['照明回路', '空调回路', '电梯回路'])
     expect((await call('GET', `/sys/deleteCircuitById${q({ circuitId: '101000010001' })}`)).message).toMatch(/不存在/)
   })
 })
 
 describe('bad and hostile parameters get an error envelope', () => {
-  let s: TestServer
-  let token: string
-  beforeAll(async () => {
-    s = await startTestServer()
-    token = await s.login()
-  })
-  afterAll(() => s.dispose())
+  const suite = suiteServer()
 
   it.each([
     { name: 'a missing substation', method: 'GET' as const, path: '/sys/getTransformerInfo', code: 400, message: /fSubId/ },
@@ -204,28 +192,24 @@ describe('bad and hostile parameters get an error envelope', () => {
     { name: 'a control character in a name', method: 'POST' as const, path: `/rest/group/insertGroup${q({ Groupname: 'a\u0000b' })}`, code: 400, message: /控制字符/ },
     { name: 'a name over its length', method: 'POST' as const, path: `/rest/group/insertGroup${q({ Groupname: '组'.repeat(21) })}`, code: 400, message: /最多 20/ },
   ])('$name', async ({ method, path, options, code, message }) => {
-    const r = await s.call<Body>(method, path, { ...options, token })
+    const r = await suite.s.call<Body>(method, path, { ...options, token: suite.token })
     expect(r.status).toBe(200)
     expect(r.body.code).toBe(code)
     expect(r.body.message).toMatch(message)
   })
 
   it('treats LIKE wildcards in a search as plain text', async () => {
-    const none = await s.call<{ datas: unknown[] }>('GET', '/substation-service/emeter/getEmeterInfo', { token, query: { search: "%' --", pageNo: 1, pageSize: 10 } })
+    const none = await suite.s.call<{ datas: unknown[] }>('GET', '/substation-service/emeter/getEmeterInfo', { token: suite.token, query: { search: "%' --", pageNo: 1, pageSize: 10 } })
     expect(none.body.datas).toEqual([])
-    const users = await s.call<Row[]>('GET', '/sys/getUserCommonInfo', { token, query: { search: '_' } })
+    const users = await suite.s.call<Row[]>('GET', '/sys/getUserCommonInfo', { token: suite.token, query: { search: '_' } })
     expect(users.body).toEqual([])
     // The tables are intact after all of the above.
-    expect((await s.call<Row[]>('GET', '/sys/getSubstationInfo', { token })).body).toHaveLength(4)
+    expect((await suite.s.call<Row[]>('GET', '/sys/getSubstationInfo', { token: suite.token })).body).toHaveLength(4)
   })
 })
 
 describe('rights', () => {
-  let s: TestServer
-  beforeAll(async () => {
-    s = await startTestServer()
-  })
-  afterAll(() => s.dispose())
+  const suite = suiteServer({}, null)
 
   it.each([
     { user: 'operator', method: 'GET' as const, path: '/sys/getSubstationInfo' },
@@ -234,21 +218,21 @@ describe('rights', () => {
     { user: 'operator', method: 'GET' as const, path: '/authority/getRoleList' },
     { user: 'admin', method: 'GET' as const, path: '/sys/getTransformerInfo?fSubId=99999999' },
   ])('$user may not call $path', async ({ user, method, path }) => {
-    const r = await s.call<Body>(method, path, { token: await s.login(user) })
+    const r = await suite.s.call<Body>(method, path, { token: await suite.s.login(user) })
     expect(r.body.code).toBe(403)
     expect(r.body.message).toBeTruthy()
   })
 
   it('shows each user only their substations and what belongs to them', async () => {
-    const operator = await s.login('operator')
-    const list = await s.call<{ list: Row[] }>('GET', '/main/getSubstationListByUser', { token: operator })
+    const operator = await suite.s.login('operator')
+    const list = await suite.s.call<{ list: Row[] }>('GET', '/main/getSubstationListByUser', { token: operator })
     expect(list.body.list.map((x) => x.fSubid)).toEqual(['10100001', '10100002'])
-    const tasks = await s.call<{ data: { datas: Row[] } }>('POST', '/substation-service/devopts/inspection/task/search', { token: operator, json: { page: 1, pageSize: 1000 } })
+    const tasks = await suite.s.call<{ data: { datas: Row[] } }>('POST', '/substation-service/devopts/inspection/task/search', { token: operator, json: { page: 1, pageSize: 1000 } })
     expect(new Set(tasks.body.data.datas.map((t) => t.substationName))).toEqual(new Set(['锐澜科技园配电站', '锐澜精密制造厂变电站']))
-    expect((await s.call<Body>('GET', '/rest/patrol/selectPlanById?id=7', { token: operator })).body.code).toBe(403)
+    expect((await suite.s.call<Body>('GET', '/rest/patrol/selectPlanById?id=7', { token: operator })).body.code).toBe(403)
 
-    const visitor = await s.login('visitor')
-    expect((await s.call<{ list: Row[] }>('GET', '/main/getSubstationListByUser', { token: visitor })).body).toMatchObject({ code: 200, list: [] })
-    expect((await s.call<{ patroljson: Row[] }>('POST', '/rest/patrol/selectAllPlan', { token: visitor })).body.patroljson).toEqual([])
+    const visitor = await suite.s.login('visitor')
+    expect((await suite.s.call<{ list: Row[] }>('GET', '/main/getSubstationListByUser', { token: visitor })).body).toMatchObject({ code: 200, list: [] })
+    expect((await suite.s.call<{ patroljson: Row[] }>('POST', '/rest/patrol/selectAllPlan', { token: visitor })).body.patroljson).toEqual([])
   })
 })
