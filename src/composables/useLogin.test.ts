@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { showToast } from 'vant'
+import { kitToast } from '@/utils/toast'
 import { api } from '@/api/api'
 import { NoAnswer } from '@/api/errors'
 import { switchTab } from '@/framework'
@@ -14,7 +14,7 @@ vi.mock('@/api/api', () => ({
   api: { login: vi.fn(), getCurrent: vi.fn(), getSubstationListByUser: vi.fn() },
 }))
 vi.mock('@/framework', async (original) => ({ ...(await original<object>()), switchTab: vi.fn(async () => true) }))
-vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }))
+vi.mock('@/utils/toast', () => ({ kitToast: vi.fn(), toast: vi.fn() }))
 
 const login = vi.mocked(api.login)
 const getCurrent = vi.mocked(api.getCurrent)
@@ -70,7 +70,7 @@ describe('login checks', () => {
   ])('user name %j, password %j: toast %s and no request', async (name, pass, message) => {
     const screen = typed(name, pass)
     await screen.login()
-    expect(vi.mocked(showToast).mock.calls).toEqual([[{ message, icon: '/static/images/toast/info-circle.png' }]])
+    expect(vi.mocked(kitToast).mock.calls).toEqual([[{ title: '', message, icon: '/static/images/toast/info-circle.png' }]])
     expect(login).not.toHaveBeenCalled()
     expect(screen.state.loadingState).toBe(false)
     expect([screen.state.accountNumber, screen.state.password]).toEqual([name, pass])
@@ -166,7 +166,7 @@ describe('login flow', () => {
     login.mockResolvedValue(reply(body))
     const screen = typed('demo', 'secret')
     await screen.login()
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ icon: '/static/images/toast/info-circle.png' }))
+    expect(kitToast).toHaveBeenCalledWith(expect.objectContaining({ icon: '/static/images/toast/info-circle.png' }))
     expect(getCurrent).not.toHaveBeenCalled()
     expect(storage.dump()).toMatchObject({ token: 'tok-old', username: 'old-user' })
     expect(screen.state.loadingState).toBe(false)

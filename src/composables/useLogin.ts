@@ -1,18 +1,17 @@
 import { reactive } from 'vue'
-import { showToast } from 'vant'
-import 'vant/es/toast/style'
 import { api } from '@/api/api'
 import { isNoAnswer } from '@/api/errors'
 import type { RoleRecord, SubstationRecord, UserRecord } from '@/api/types'
 import { switchTab } from '@/framework'
 import { permissionList, useUserStore } from '@/store'
+import { kitToast } from '@/utils/toast'
 
 export const INFO_TOAST_ICON = '/static/images/toast/info-circle.png'
 const HOME = '/pages/home/home'
 
-/** The control kit's toast with the information picture. */
+/** The control kit's toast with the information picture and no title. */
 export function infoToast(message: string): void {
-  showToast({ message, icon: INFO_TOAST_ICON })
+  kitToast({ title: '', message, icon: INFO_TOAST_ICON })
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {

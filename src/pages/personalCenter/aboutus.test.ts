@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
+import { toast } from '@/utils/toast'
 import { platform, setPlatform, type AppInfoService } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
@@ -9,7 +9,7 @@ import { createWebAppInfo } from '@/platform/webAppInfo'
 import { mountScreen, settle } from '@/composables/mountScreen'
 import AboutUs from './aboutus.vue'
 
-vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }))
+vi.mock('@/utils/toast', () => ({ toast: vi.fn(), kitToast: vi.fn() }))
 
 let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
@@ -43,7 +43,7 @@ describe('about', () => {
     await settle()
     expect(storage.dump()).toEqual({})
     expect(vault.peek()).toBe('')
-    expect(showToast).toHaveBeenCalledWith('清理完成')
+    expect(toast).toHaveBeenCalledWith('清理完成')
     expect(platform.storage.get('token')).toBeUndefined()
   })
 })

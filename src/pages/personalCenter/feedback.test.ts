@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { showToast } from 'vant'
+import { toast } from '@/utils/toast'
 import { api } from '@/api/api'
 import { NoAnswer } from '@/api/errors'
 import { mountScreen, settle } from '@/composables/mountScreen'
 import Feedback from './feedback.vue'
 
 vi.mock('@/api/api', () => ({ api: { submitSuggestInfo: vi.fn() } }))
-vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast: vi.fn() }))
+vi.mock('@/utils/toast', () => ({ toast: vi.fn(), kitToast: vi.fn() }))
 
 const submit = vi.mocked(api.submitSuggestInfo)
 let wrapper: VueWrapper | undefined
@@ -34,7 +34,7 @@ describe('feedback', () => {
   it('refuses an empty text before any request', async () => {
     const { send } = await open()
     await send()
-    expect(showToast).toHaveBeenCalledWith('请输入内容')
+    expect(toast).toHaveBeenCalledWith('请输入内容')
     expect(submit).not.toHaveBeenCalled()
   })
 
@@ -44,7 +44,7 @@ describe('feedback', () => {
     await send()
     await send()
     expect(submit.mock.calls).toEqual([[{ contentValue: '空调回路告警太频繁' }], [{ contentValue: '空调回路告警太频繁' }]])
-    expect(vi.mocked(showToast).mock.calls).toEqual([['提交成功'], ['提交成功']])
+    expect(vi.mocked(toast).mock.calls).toEqual([['提交成功'], ['提交成功']])
     expect((field().element as HTMLTextAreaElement).value).toBe('空调回路告警太频繁')
   })
 
@@ -53,7 +53,7 @@ describe('feedback', () => {
     const { field, send } = await open()
     await field().setValue('x')
     await send()
-    expect(showToast).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('takes at most 100 characters', async () => {
