@@ -1,13 +1,456 @@
 /**
  * Read-only "/main/..." operations: dashboard, monitoring, analysis, events,
- * alarms, running status. (The user's substation list lives in account.ts.)
+ * alarms, running status. Records come from the database, measurements from
+ * the simulation. (The user's substation list lives in account.ts.)
  */
-import type { FastifyInstance } from 'fastify'
-import type { RouteContext } from '../context'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { RouteContext, SessionUser } from '../context'
+import type { Answers, CircuitReading, GatewayLinkRecord, MeterLinkRecord, PageOf } from '../../src/api/types'
+import { ApiError, Code, ok, params, type Params } from '../envelope'
+import { MINUTES_PER_DAY, SLOT_MINUTES, formatMinute, minuteOfDate, parseMinute, ymd, type Day, type Minute } from '../sim/clock'
+import { READING_CODES, dayReadings, daySlots, type ReadingCode } from '../sim/electric'
+import { gatewayDown, meterDown } from '../sim/events'
+import { harmonicAt, harmonicMeasure, HARMONIC_QUANTITIES, type HarmonicQuantity } from '../sim/harmonic'
+import {
+  operationLog,
+  overLimitAlarms,
+  overLimitRecords,
+  platformRunRecords,
+  signalAlarms,
+  signalRecords,
+  smsRecords,
+} from '../sim/journal'
+import { slotPowers } from '../sim/load'
+import {
+  consumeReport,
+  dayExtremes,
+  electricRows,
+  energyCompare,
+  energyReport,
+  monthValues,
+  type ComparePeriod,
+  type EnergyMode,
+} from '../sim/reports'
+import { environment, runningFigures, transformerMonitor } from '../sim/status'
+import { SubstationSim } from '../sim/substation'
+import { loadSubstation, SubstationRecords } from './mainData'
+
+/** Checkbox codes of each category of the power data screen, sent when no phase is named. */
+const CATEGORY_CODES: Record<string, ReadingCode[]> = {
+  P: ['fPa', 'fPb', 'fPc', 'fP'],
+  I: ['fIa', 'fIb', 'fIc'],
+  U: ['fUa', 'fUb', 'fUc'],
+  UL: ['fUab', 'fUbc', 'fUca'],
+  fFr: ['fFr'],
+  PF: ['fPFa', 'fPFb', 'fPFc', 'fPF'],
+  Q: ['fQa', 'fQb', 'fQc', 'fQ'],
+  S: ['fSa', 'fSb', 'fSc', 'fS'],
+  UnB: ['IUnB', 'UUnB'],
+}
+
+/** How far back the alarm screen looks. */
+const ALARM_DAYS = 30
+/** Longest range of days of the daily extremes. */
+const MAX_EXTREME_DAYS = 366
+/** Answer keys that a `selectParam` must not overwrite. */
+const RESERVED_KEYS = new Set(['code', 'message', 'msg', 'tree', 'data'])
+
+const ID = { max: 30, pattern: /^[0-9A-Za-z_-]+$/, patternHint: '只能含字母、数字、"-" 和 "_"' }
+const FILTER = { max: 50 }
+
+function bad(message: string): ApiError {
+  return new ApiError(Code.badRequest, message)
+}
+
+/** A date or date-time parameter ("YYYY-MM-DD", "YYYY-MM-DD HH:mm", "YYYY-MM-DD HH:mm:ss") as a minute. */
+function optMinute(p: Params, name: string): Minute | undefined {
+  const text = p.optText(name, { max: 19 })
+  if (text === undefined) return undefined
+  const minute = parseMinute(text)
+  if (minute === null) throw bad(`参数 ${name} 必须是日期 YYYY-MM-DD 或时间 YYYY-MM-DD HH:mm:ss`)
+  return minute
+}
+
+function optDay(p: Params, name: string): Day | undefined {
+  const minute = optMinute(p, name)
+  return minute === undefined ? undefined : Math.floor(minute / MINUTES_PER_DAY)
+}
+
+/** A list of circuit identifiers joined by "," or ";" (or one, or none). */
+function circuitIds(p: Params, name: string): string[] {
+  const text = p.optText(name, { max: 2000 })
+  if (text === undefined) return []
+  const ids = text.split(/[,;]/).map((s) => s.trim()).filter(Boolean)
+  for (const id of ids) if (!ID.pattern.test(id) || id.length > ID.max) throw bad(`参数 ${name} 含有无效的回路编号`)
+  return ids
+}
+
+function contains(value: string, needle: string | undefined): boolean {
+  return needle === undefined || value.toLowerCase().includes(needle.toLowerCase())
+}
+
+function pageOf<T>(list: T[], pageNo: number, pageSize: number): PageOf<T> {
+  const items = list.slice((pageNo - 1) * pageSize, pageNo * pageSize)
+  return { list: items, pages: Math.ceil(list.length / pageSize), size: items.length, total: list.length, pageNo, pageSize }
+}
 
 export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
-  app.get('/main/getMeterTypeList', async (request) => {
+  const records = new SubstationRecords(ctx.db)
+  const nowMinute = () => minuteOfDate(ctx.now())
+  const today = () => Math.floor(nowMinute() / MINUTES_PER_DAY)
+  const q = (request: FastifyRequest) => params(request.query)
+
+  /** The user may use the function (its group and itself) and see the substation named by `fSubid`. */
+  function open(request: FastifyRequest, permission: [string, string] | null): { p: Params; sim: SubstationSim; user: SessionUser } {
+    const user = permission ? ctx.requirePermission(request, permission) : ctx.requireUser(request)
+    const p = q(request)
+    const id = p.text('fSubid', ID)
+    ctx.requireSubstation(request, id)
+    const sim = loadSubstation(records, id)
+    if (!sim) throw new ApiError(Code.notFound, `变电站 ${id} 不存在`)
+    return { p, sim, user }
+  }
+
+  /** The circuit named by `name`, or the first top-level one when none is named. */
+  function chosenCircuit(sim: SubstationSim, p: Params, name: string) {
+    const id = p.optText(name, ID)
+    if (id === undefined) return sim.tops()[0] ?? null
+    const c = sim.circuit(id)
+    if (!c) throw bad(`监测回路 ${id} 不属于变电站 ${sim.name}`)
+    return c
+  }
+
+  function chosenCircuits(sim: SubstationSim, p: Params, name: string) {
+    const ids = circuitIds(p, name)
+    const list = sim.pick(ids)
+    if (ids.length && !list.length) throw bad(`监测回路 ${ids.join(',')} 不属于变电站 ${sim.name}`)
+    return list
+  }
+
+  /** [from, to) minutes of a range of whole days; the screens' default is this month up to today. */
+  function dayRange(p: Params): [Minute, Minute] {
+    const d = today()
+    const { date } = ymd(d)
+    const start = optDay(p, 'startDate') ?? d - date + 1
+    const end = optDay(p, 'endDate') ?? d
+    return [start * MINUTES_PER_DAY, (end + 1) * MINUTES_PER_DAY]
+  }
+
+  // ---- home and alarms ----------------------------------------------------
+
+  app.get('/main/survey/getSubstationStatus', async (request): Promise<Answers['getSubstationStatus']> => {
+    const { p, sim } = open(request, null)
+    const now = nowMinute()
+    const at = Math.min(optMinute(p, 'time') ?? now, now)
+    const f = runningFigures(sim, at, now)
+    const info = records.substation(sim.id)
+    return ok({
+      EHCAndES: {
+        EnergyHourCurve: { resToday: f.today, resYesterday: f.yesterday },
+        EnergyStatus: { TodayTotalValue: { fSumvalue: f.todayTotal }, YesterdayTotalValue: { fSumvalue: f.yesterdayTotal } },
+      },
+      SubstationStatus: {
+        RunningStatus: { ...(f.power && { FPFQ: f.power }), ...(f.room && { FTempFHumidity: f.room }) },
+        SubstationStatus: {
+          SubstationInfo: {
+            fSubid: sim.id,
+            fSubname: sim.name,
+            fVoltagestep: info?.fVoltagestep ?? 0,
+            fTransformernum: info?.fTransformernum ?? 0,
+            fInstalledcapacity: info?.fInstalledcapacity ?? 0,
+          },
+          SubMeterNums: sim.input.meters.length,
+          loadFactor: f.loadFactor,
+        },
+      },
+    })
+  })
+
+  /** Alarms of every substation the user sees, newest first, paged. */
+  function alarmPage<T extends { fStarttime: string }>(request: FastifyRequest, collect: (sim: SubstationSim, from: Minute, now: Minute) => T[]) {
+    const user = ctx.requireUser(request)
+    const p = q(request)
+    const { page, size } = p.page('pageNo', 'pageSize')
+    p.optBool('refresh')
+    const now = nowMinute()
+    const from = now - ALARM_DAYS * MINUTES_PER_DAY
+    const all: T[] = []
+    for (const id of ctx.visibleSubstations(user)) {
+      const sim = loadSubstation(records, id)
+      if (sim) all.push(...collect(sim, from, now))
+    }
+    all.sort((a, b) => (a.fStarttime < b.fStarttime ? 1 : a.fStarttime > b.fStarttime ? -1 : 0))
+    const WarningMessage = pageOf(all, page, size)
+    return ok({ WarningMessage, pages: WarningMessage.pages, size: WarningMessage.size })
+  }
+
+  app.get('/main/getWarningMessageOverLimitEvents', async (request): Promise<Answers['getWarningMessageOverLimitEvents']> =>
+    alarmPage(request, overLimitAlarms),
+  )
+  app.get('/main/getWarningMessageSignalEvents', async (request): Promise<Answers['getWarningMessageSignalEvents']> =>
+    alarmPage(request, signalAlarms),
+  )
+
+  // ---- power monitoring -----------------------------------------------------
+
+  app.get('/main/powerMonitoring/ElectricData', async (request): Promise<Answers['getElectricData']> => {
+    const { p, sim } = open(request, ['10200', '10201'])
+    const day = optDay(p, 'time') ?? today()
+    const kind = p.optText('EnergyKind', { max: 20 })
+    const phase = p.optText('fPhase', { max: 200 })
+    let codes: ReadingCode[]
+    if (phase !== undefined) {
+      const known = new Set<string>(READING_CODES)
+      codes = phase.split('-').filter(Boolean) as ReadingCode[]
+      const unknown = codes.find((c) => !known.has(c))
+      if (unknown) throw bad(`参数 fPhase 含有未知的参数代码 ${unknown}`)
+    } else codes = (kind && CATEGORY_CODES[kind]) || []
+    const circuit = chosenCircuit(sim, p, 'fCircuitid')
+    const values: CircuitReading[] = []
+    if (circuit && codes.length) {
+      const readings = dayReadings(circuit, sim.seed, day, nowMinute())
+      const times = readings.map((r) => formatMinute(r.minute))
+      for (const code of new Set(codes)) {
+        readings.forEach((r, i) => values.push({ fParamcode: code, fParamvalue: r.reading[code], fCollecttime: times[i] }))
+      }
+    }
+    return ok({ tree: sim.tree(), fCircuitid: circuit?.id ?? '', PowerDate: { CircuitValueByDate: values } })
+  })
+
+  app.get('/main/elecMaxMinAvgValue', async (request): Promise<Answers['elecMaxMinAvgValue']> => {
+    const { p, sim } = open(request, ['10200', '10201'])
+    const d = today()
+    const end = optDay(p, 'endtime') ?? d
+    const start = optDay(p, 'time') ?? end - 29
+    if (end - start + 1 > MAX_EXTREME_DAYS) throw bad(`日期范围不能超过 ${MAX_EXTREME_DAYS} 天`)
+    const selectType = p.optText('selectType', { max: 10 }) ?? 'day'
+    if (selectType !== 'day') throw bad('参数 selectType 只支持 day')
+    const kind = p.optText('selectParam', { max: 20, pattern: /^[A-Za-z]+$/, patternHint: '只能含字母' }) ?? 'P'
+    if (RESERVED_KEYS.has(kind)) throw bad(`参数 selectParam 不能是 ${kind}`)
+    const circuits = chosenCircuits(sim, p, 'fCircuitids')
+    const list = dayExtremes(sim, circuits, start, end, kind, nowMinute())
+    return ok({ tree: sim.tree(), [kind]: list })
+  })
+
+  app.get('/main/powerMonitoring/TransformerMonitor', async (request): Promise<Answers['getTransformerMonitor']> => {
+    const { p, sim } = open(request, ['10200', '10202'])
+    const day = optDay(p, 'fDate') ?? today()
+    const list = sim.input.transformers
+    const id = p.optText('fTransid', ID) ?? list[0]?.id
+    if (id !== undefined && !list.some((t) => t.id === id)) throw bad(`变压器 ${id} 不属于变电站 ${sim.name}`)
+    const m = id === undefined ? null : transformerMonitor(sim, id, day, nowMinute())
+    return ok({
+      TransformerList: list.map((t) => ({ fTransid: t.id, fTransname: t.name, fInstalledcapacity: t.capacityKva })),
+      TransformerStatus: m?.status ?? {},
+      data: { PowerValue: m?.today ?? [], yesterdayPowerValue: m?.yesterday ?? [] },
+    })
+  })
+
+  app.get('/main/powerMonitoring/ElectricReport', async (request): Promise<Answers['electricReport']> => {
+    const { p, sim } = open(request, ['10200', '10203'])
+    const day = optDay(p, 'time') ?? today()
+    const interval = p.optInt('timePeriod', { min: 5, max: 60 }) ?? SLOT_MINUTES
+    if (![5, 15, 30, 60].includes(interval)) throw bad('参数 timePeriod 必须是 5、15、30 或 60')
+    const circuit = chosenCircuit(sim, p, 'fCircuitid')
+    return ok({ tree: sim.tree(), circuitUIPQPfEpis: circuit ? electricRows(sim, circuit, day, interval, nowMinute()) : [] })
+  })
+
+  app.get('/main/powerQuality/Harmonic', async (request): Promise<Answers['getHarmonic']> => {
+    const { p, sim } = open(request, ['10300', '10301'])
+    const day = optDay(p, 'time') ?? today()
+    const measure = p.optText('EnergyKindPhase', { max: 10, pattern: /^(fThd|fHr(0[2-9]|[12]\d|3[01]))$/, patternHint: '必须是 fThd 或 fHr02 至 fHr31' }) ?? 'fThd'
+    const quantity: HarmonicQuantity = p.oneOf('fThdType', HARMONIC_QUANTITIES) ?? 'Ia'
+    // The quality screen always names one fixed circuit; of another substation it means this one's first.
+    const id = p.optText('fCircuitid', ID)
+    const circuit = (id !== undefined && sim.circuit(id)) || sim.tops()[0]
+    const list: { fCollecttime: string; fValue: number }[] = []
+    if (circuit) {
+      const [first, last] = daySlots(day, nowMinute())
+      const kw = slotPowers(circuit, first, last)
+      for (let slot = first; slot < last; slot++) {
+        const spectrum = harmonicAt(circuit, sim.seed, slot, kw[slot - first], quantity)
+        list.push({ fCollecttime: formatMinute((slot + 1) * SLOT_MINUTES), fValue: harmonicMeasure(spectrum, measure) ?? 0 })
+      }
+    }
+    return ok({
+      tree: sim.tree(),
+      data: { fCircuitid: circuit?.id ?? '', fCircuitname: circuit?.name ?? '', fThdType: quantity, EnergyKindPhase: measure, list },
+    })
+  })
+
+  // ---- power analysis -------------------------------------------------------
+
+  app.get('/main/powerAnalysis/EnergyReport', async (request): Promise<Answers['getEnergyReport']> => {
+    const { p, sim } = open(request, ['10400', '10401'])
+    const day = optDay(p, 'time') ?? today()
+    const DA = p.oneOf('DA', ['D', 'M', 'Y'] as const)
+    const mode: EnergyMode = DA === 'M' ? 'month' : DA === 'Y' ? 'year' : 'day'
+    const circuits = chosenCircuits(sim, p, 'fCircuitids')
+    return ok({ tree: sim.tree(), EnergyReportDate: { EnergyReport: energyReport(sim, circuits, day, mode, nowMinute()) } })
+  })
+
+  app.get('/main/powerAnalysis/getMoM', async (request): Promise<Answers['getMoM']> => {
+    const { p, sim } = open(request, ['10400', '10402'])
+    const now = nowMinute()
+    const day = Math.min(optDay(p, 'time') ?? today(), Math.floor(now / MINUTES_PER_DAY))
+    const chosen = p.has('fCircuitid') ? chosenCircuit(sim, p, 'fCircuitid') : null
+    const circuits = chosen ? [chosen] : sim.tops()
+    const { year, month } = ymd(day)
+    return ok({
+      tree: sim.tree(),
+      monthValueListUpToNow: monthValues(circuits, year, month, now),
+      monthValueListLastYear: monthValues(circuits, year - 1, month, now),
+    })
+  })
+
+  app.get('/main/energyReportMOM', async (request): Promise<Answers['energyReportMOM']> => {
+    const { p, sim } = open(request, ['10400', '10403'])
+    const day = optDay(p, 'time') ?? today()
+    const period: ComparePeriod = p.oneOf('DA', ['D', 'W', 'M'] as const) ?? 'D'
+    const circuits = chosenCircuits(sim, p, 'fCircuitids')
+    return ok({ tree: sim.tree(), EnergyReportDate: energyCompare(sim, circuits, day, period, nowMinute()) })
+  })
+
+  app.get('/main/powerAnalysis/ConsumeEnergyReport', async (request): Promise<Answers['getConsumeEnergyReport']> => {
+    const { p, sim } = open(request, ['10400', '10404'])
+    const now = nowMinute()
+    const start = optMinute(p, 'startTime') ?? Math.floor(now / MINUTES_PER_DAY) * MINUTES_PER_DAY
+    const end = optMinute(p, 'endTime') ?? now
+    if (start > end) throw bad('起始时间不能晚于截止时间')
+    const circuits = chosenCircuits(sim, p, 'fCircuitids')
+    return ok({ Tree: sim.tree(), ConsumeEnergyReport: consumeReport(circuits, start, end, now) })
+  })
+
+  // ---- running environment --------------------------------------------------
+
+  app.get('/main/runningStatus/EnvironmentMoni', async (request): Promise<Answers['getEnvironmentMoni']> => {
+    const { p, sim } = open(request, ['10700', '10701'])
+    return ok(environment(sim, optDay(p, 'time') ?? today(), nowMinute()))
+  })
+
+  app.get('/main/runningStatus/CommunicationStatus', async (request): Promise<Answers['getCommunicationStatus']> => {
+    const { p, sim } = open(request, ['10700', '10704'])
+    const name = p.optText('fMeterName', FILTER)
+    const onlyDown = p.optBool('fIsdisconnnect') ?? false
+    const now = nowMinute()
+    const gateways = records.gateways(sim.id)
+    const meters = records.meters(sim.id)
+    const groups = new Map<string, MeterLinkRecord[]>()
+    for (const m of meters) {
+      const down = meterDown(sim, { code: m.fMetercode, name: m.fMetername, kind: m.fKind, gatewayId: m.fGatewayid, inService: m.fState !== 0 }, now)
+      if (!contains(m.fMetername, name) || (onlyDown && !down)) continue
+      const row: MeterLinkRecord = {
+        fMetercode: m.fMetercode,
+        fMetername: m.fMetername,
+        fGatewayid: m.fGatewayid,
+        fGatewayname: m.fGatewayname ?? '',
+        fSerialport: m.fSerialport,
+        fMeteraddr: m.fMeteraddr,
+        fIsdisconnnect: down ? 1 : 0,
+      }
+      groups.set(m.fGatewayid, [...(groups.get(m.fGatewayid) ?? []), row])
+    }
+    const known = new Map(gateways.map((g) => [g.fGatewayid, g]))
+    const order = [...gateways.map((g) => g.fGatewayid), ...[...groups.keys()].filter((id) => !known.has(id))]
+    const list = order
+      .filter((id) => groups.has(id))
+      .map((id) => {
+        const g = known.get(id)
+        return {
+          fGatewayid: id,
+          fGatewayname: g?.fGatewayname ?? '',
+          fGatewaymodel: g?.fGatewaymodel ?? '',
+          fIsdisconnnect: (g && gatewayDown(sim, { id, name: g.fGatewayname, inService: g.fState !== 0 }, now) ? 1 : 0) as 0 | 1,
+          meterUseInfos: groups.get(id) as MeterLinkRecord[],
+        }
+      })
+    return ok({ MeterUseInfoList: { gateways: list } })
+  })
+
+  app.get('/main/runningStatus/GatewayCommunicateStatus', async (request): Promise<Answers['getGatewayCommunicateStatus']> => {
+    const user = ctx.requirePermission(request, ['10700', '10705'])
+    const p = q(request)
+    const id = p.optText('fSubid', ID)
+    const name = p.optText('F_SubName', FILTER)
+    const onlyDown = p.optBool('fOnlydisconnect') ?? false
+    if (id !== undefined) ctx.requireSubstation(request, id)
+    const now = nowMinute()
+    const list: GatewayLinkRecord[] = []
+    for (const subId of id === undefined ? ctx.visibleSubstations(user) : [id]) {
+      const sim = loadSubstation(records, subId)
+      if (!sim) continue
+      for (const g of records.gateways(subId)) {
+        const down = gatewayDown(sim, { id: g.fGatewayid, name: g.fGatewayname, inService: g.fState !== 0 }, now)
+        const match = [sim.name, g.fGatewayname, g.fGatewayid].some((v) => contains(v, name))
+        if (!match || (onlyDown && !down)) continue
+        list.push({ fSubid: subId, fSubname: sim.name, fGatewayid: g.fGatewayid, fGatewayname: g.fGatewayname, fGatewaymodel: g.fGatewaymodel, fIsdisconnnect: down ? 1 : 0 })
+      }
+    }
+    return ok({ gatewayStatusList: list })
+  })
+
+  app.get('/main/getSubstationAttributesInfo', async (request): Promise<Answers['getSubstationAttributesInfo']> => {
+    const { sim } = open(request, ['10700', '10702'])
+    const s = records.substation(sim.id)
+    return s ? [{ fSubid: s.fSubid, fSubname: s.fSubname, fVisionlive: s.fVisionlive }] : []
+  })
+
+  // ---- event records ----------------------------------------------------------
+
+  app.get('/main/eventLog/EnergyLineLoss', async (request): Promise<Answers['getEnergyLineLoss']> => {
+    const { p, sim } = open(request, ['10500', '10501'])
+    const { page, size } = p.page('pageNo', 'pageSize')
+    const [from, to] = dayRange(p)
+    const meter = p.optText('fMetername', FILTER)
+    const param = p.optText('fParamname', FILTER)
+    const list = signalRecords(sim, from, to, nowMinute()).filter((r) => contains(r.fMetername, meter) && contains(r.fParamname, param))
+    return ok({ SignalEventList: pageOf(list, page, size) })
+  })
+
+  app.get('/main/eventLog/OverLimitEvent', async (request): Promise<Answers['getOverLimitEvent']> => {
+    const { p, sim } = open(request, ['10500', '10502'])
+    const { page, size } = p.page('pageNo', 'pageSize')
+    const [from, to] = dayRange(p)
+    const meter = p.optText('fMetername', FILTER)
+    const param = p.optText('fParamname', FILTER)
+    const list = overLimitRecords(sim, from, to, nowMinute()).filter((r) => contains(r.fMetername, meter) && contains(r.fParamname, param))
+    return ok({ OverLimitEventList: pageOf(list, page, size) })
+  })
+
+  app.get('/main/eventLog/getLogInfo', async (request): Promise<Answers['getLogInfo']> => {
+    const { p, sim } = open(request, ['10500', '10503'])
+    const other = p.optText('fSubId', ID)
+    if (other !== undefined && other !== sim.id) throw bad('参数 fSubId 与 fSubid 不一致')
+    const { page, size } = p.page('pageNo', 'pageSize')
+    const [from, to] = dayRange(p)
+    const who = p.optText('fSelectedname', FILTER)
+    const list = operationLog(sim, records.usersOf(sim.id), from, to, nowMinute()).filter((r) => contains(r.fLoginname, who))
+    return ok({ LogList: pageOf(list, page, size).list, total: list.length })
+  })
+
+  app.get('/main/eventLog/SMSLog', async (request): Promise<Answers['getSMSLog']> => {
+    const { p, sim } = open(request, ['10500', '10504'])
+    const { page, size } = p.page('pageNo', 'pageSize')
+    const [from, to] = dayRange(p)
+    const mobile = p.optText('fMobiles', FILTER)
+    const phones = (records.substation(sim.id)?.fPhoneofalarm ?? '').split(/[,;，；\s]+/).filter(Boolean)
+    const list = smsRecords(sim, phones, from, to, nowMinute()).filter((r) => contains(r.fMetercode, mobile))
+    return ok({ smsRecords: pageOf(list, page, size).list, total: list.length })
+  })
+
+  app.get('/main/eventLog/PlatformRunLog', async (request): Promise<Answers['getPlatformRunLog']> => {
+    const { p, sim } = open(request, ['10500', '10505'])
+    const { page, size } = p.page('pageNo', 'pageSize')
+    const [from, to] = dayRange(p)
+    const device = p.optText('fDevicecode', FILTER)
+    const list = platformRunRecords(sim, from, to, nowMinute()).filter((r) => contains(r.fDevicecode, device) || contains(r.fDevicename, device))
+    return ok({ platformRunEvents: pageOf(list, page, size).list, total: list.length })
+  })
+
+  // ---- reference data -----------------------------------------------------------
+
+  app.get('/main/getMeterTypeList', async (request): Promise<Answers['getMeterTypeList']> => {
     ctx.requireUser(request)
-    return ctx.db.prepare('SELECT fMetertypecode, fMetertypename FROM meter_types ORDER BY fMetertypecode').all()
+    return records.meterTypes()
   })
 }

@@ -8,7 +8,7 @@ import { signed, stream } from './random'
 export const ENV_INTERVAL_MINUTES = 15
 
 /** Mean room temperature per month, °C (equipment keeps it above outdoors). */
-const MONTH_TEMP = [12, 13.5, 17, 21.5, 25.5, 28.5, 30.5, 30, 27, 22, 17.5, 13.5]
+const MONTH_TEMP = [14, 15, 18, 22, 26, 29, 31, 30.5, 27.5, 23, 19, 15.5]
 const MONTH_HUMIDITY = [46, 50, 58, 64, 69, 76, 79, 77, 69, 60, 52, 47]
 
 export interface EnvReading {

@@ -25,7 +25,7 @@ import {
   type EpisodeRule,
 } from './episodes'
 import { hourEnergy, hourPeakFactor, hourSlotPower, slotLimit, type CircuitModel } from './load'
-import type { GatewayInput, MeterInput, MeterKind } from './model'
+import { inService, type GatewayInput, type MeterInput, type MeterKind } from './model'
 import { unit } from './random'
 import type { SubstationSim } from './substation'
 
@@ -232,7 +232,7 @@ export function sensorSeed(sim: SubstationSim, meter: MeterInput): number {
 export function sensorChanges(sim: SubstationSim, from: Minute, to: Minute, now: Minute): Change<MeterInput & { kind: SensorKind }>[] {
   const out: Change<MeterInput & { kind: SensorKind }>[] = []
   for (const m of sim.input.meters) {
-    if (!isSensor(m.kind)) continue
+    if (!isSensor(m.kind) || !inService(m)) continue
     out.push(...changes({ ...m, kind: m.kind }, sensorSeed(sim, m), SENSOR_RULES[m.kind], from, to, now))
   }
   return out.sort((a, b) => a.minute - b.minute)
@@ -251,10 +251,10 @@ export type Device = { type: 'meter'; meter: MeterInput } | { type: 'gateway'; g
 /** Meters and gateways losing and regaining their link in [from, to). */
 export function linkChanges(sim: SubstationSim, from: Minute, to: Minute, now: Minute): Change<Device>[] {
   const out: Change<Device>[] = []
-  for (const meter of sim.input.meters) {
+  for (const meter of sim.input.meters.filter(inService)) {
     out.push(...changes<Device>({ type: 'meter', meter }, meterSeed(sim, meter), meterRule(sim, meter), from, to, now))
   }
-  for (const gateway of sim.input.gateways) {
+  for (const gateway of sim.input.gateways.filter(inService)) {
     out.push(...changes<Device>({ type: 'gateway', gateway }, gatewaySeed(sim, gateway), GATEWAY_OUTAGE_RULE, from, to, now))
   }
   return out.sort((a, b) => a.minute - b.minute)
@@ -264,12 +264,15 @@ function activeAt(seed: number, rule: EpisodeRule, t: Minute): boolean {
   return episodesBetween(seed, rule, t, t + 1).some((e) => e.start <= t && e.end > t)
 }
 
+/** A gateway not in use counts as down. */
 export function gatewayDown(sim: SubstationSim, gateway: GatewayInput, t: Minute): boolean {
+  if (!inService(gateway)) return true
   return activeAt(gatewaySeed(sim, gateway), GATEWAY_OUTAGE_RULE, t)
 }
 
-/** A meter is unreachable while its own link or its gateway's is down. */
+/** A meter is unreachable while its own link or its gateway's is down, or when it is not in use. */
 export function meterDown(sim: SubstationSim, meter: MeterInput, t: Minute): boolean {
+  if (!inService(meter)) return true
   if (activeAt(meterSeed(sim, meter), meterRule(sim, meter), t)) return true
   const gateway = sim.input.gateways.find((g) => g.id === meter.gatewayId)
   return !!gateway && gatewayDown(sim, gateway, t)

@@ -25,12 +25,18 @@ export interface MeterInput {
   name: string
   kind: MeterKind
   gatewayId: string
+  /** False for a meter recorded as not in use: it is not polled and reports nothing. */
+  inService?: boolean
 }
 
 export interface GatewayInput {
   id: string
   name: string
+  /** False for a gateway recorded as not in use. */
+  inService?: boolean
 }
+
+export const inService = (x: { inService?: boolean }) => x.inService !== false
 
 export interface SubstationInput {
   id: string
