@@ -1,0 +1,68 @@
+import { test, expect } from './fixtures'
+
+const top = '.page-layer.is-top'
+const titleBar = `${top} .title-bar__title`
+
+test.describe('app frame', () => {
+  test('starts on the login screen, with no title bar, also with a stored token', async ({ page, openSignedIn }) => {
+    await openSignedIn('admin', '/')
+    await expect(page.locator(`${top}[data-page="/pages/index/index"]`)).toBeVisible()
+    await expect(page.locator(`${top} .title-bar`)).toHaveCount(0)
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(page).toHaveTitle('锐澜综合能源管理平台')
+  })
+
+  for (const [path, title] of [
+    ['/pages/eventRecord/remote-event', '事件记录-遥信事件'],
+    ['/pages/systemSetup/setup-transformer', '系统设置-变压器'],
+    ['/pages/operationAndMaintenance/power-quality', '电能质量-谐波监测'],
+    ['/pages/menu/menu', '菜单'],
+    ['/pages/home/home', ''],
+  ] as const) {
+    test(`a page path in the address opens ${path} on top of the login screen, titled "${title}"`, async ({ page }) => {
+      await page.goto(`${path}?x=1`)
+      await expect(page.locator(top)).toHaveAttribute('data-page', path)
+      await expect(page.locator(titleBar)).toHaveText(title)
+      await expect(page).toHaveURL(new RegExp(`${path}\\?x=1$`))
+      // Beneath it lies the login screen: the back action returns there.
+      await page.goBack()
+      await expect(page.locator(top)).toHaveAttribute('data-page', '/pages/index/index')
+    })
+  }
+
+  test('browser back closes the top screen; switching tab closes pushed screens', async ({ page, openSignedIn }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await openSignedIn('admin', '/pages/menu/menu')
+    await page.locator(`${top} .tab-bar`).getByText('首页').click()
+    await expect(page.locator(top)).toHaveAttribute('data-page', '/pages/home/home')
+    await expect(page).toHaveURL(/\/pages\/home\/home$/)
+
+    // Push the chooser from the home header, then another screen on top of it.
+    await page.locator(top).getByText('电力监测').first().click()
+    await expect(page.locator(titleBar)).toHaveText('电力监测-电力数据')
+    await page.goBack()
+    await expect(page.locator(top)).toHaveAttribute('data-page', '/pages/home/home')
+
+    await page.goto('/pages/systemSetup/selective-substation?href=/pages/home/home')
+    await expect(page.locator(titleBar)).toHaveText('选择变电站')
+    await page.locator(top).getByText('我的变电站列表').waitFor()
+    await page.locator(`${top} .van-cell`).first().click()
+    await expect(page.locator(top)).toHaveAttribute('data-page', '/pages/home/home')
+    // Only the home tab is left: nothing beneath it has a back arrow.
+    await expect(page.locator('.page-layer[data-page="/pages/systemSetup/selective-substation"]')).toHaveCount(0)
+    await expect(page.locator('.page-layer[data-page="/pages/index/index"]')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+
+  test('the tab bar shows its three tabs and marks the current one', async ({ page, openSignedIn }) => {
+    await openSignedIn('admin', '/pages/menu/menu')
+    const bar = page.locator(`${top} .tab-bar`)
+    await expect(bar.locator('.tab-bar__item')).toHaveText(['首页', '菜单', '我的'])
+    await expect(bar.locator('.tab-bar__item.is-active')).toHaveText('菜单')
+    await expect(bar.locator('.tab-bar__item.is-active')).toHaveCSS('color', 'rgb(33, 77, 156)')
+    await expect(bar.locator('.tab-bar__item').first()).toHaveCSS('color', 'rgb(175, 188, 210)')
+    const box = await bar.locator('.tab-bar__item').first().boundingBox()
+    expect(box?.height).toBe(50)
+  })
+})
