@@ -40,7 +40,7 @@ test.describe('the app on the demo platform', () => {
   })
 
   test('renews an expired session through the demo login-code service', async ({ openSignedIn, faults, platform }) => {
-    test.skip(!readFileSync('src/main.ts', 'utf8').includes('installDemoPlatform'), 'src/main.ts does not install the demo platform yet')
+    test.skip(!readFileSync(new URL('../src/main.ts', import.meta.url), 'utf8').includes('installDemoPlatform'), 'src/main.ts does not install the demo platform yet')
     const { page, session } = await openSignedIn('operator', '/pages/personalCenter/feedback')
     await faults.moveClock(7201 * 1000)
     const codes: number[] = []

@@ -2,7 +2,7 @@
  * The demo platform: the built app at "/" and the stand-in of the cloud API
  * under "/api/", on one port.
  */
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -33,7 +33,8 @@ export interface AppOptions {
   bodyLimit?: number
   /** Server clock; in test mode the default can be moved through /api/__test__/clock. */
   now?: () => Date
-  logger?: boolean
+  /** Fastify's logger; off by default (tests). */
+  logger?: FastifyServerOptions['logger']
 }
 
 export interface DemoPlatform {

@@ -14,6 +14,8 @@ async function main(): Promise<void> {
     demoPassword: config.demoPassword,
     staticDir: config.staticDir,
     bodyLimit: config.bodyLimit,
+    // Only failures: request lines would carry the one-time renewal codes.
+    logger: { level: 'error' },
   })
   const address = await app.listen({ port: config.port, host: config.host })
   const shown = address.replace('[::1]', 'localhost').replace('127.0.0.1', 'localhost')
