@@ -1,0 +1,164 @@
+// The home tab on the demo platform, for each demo account.
+import type { Locator, Page } from '@playwright/test'
+import { test, expect, DEMO_ACCOUNTS, type Session } from './fixtures'
+import { HOME, signInOnScreen } from './loginScreen'
+import { screenshotPath } from './screens'
+
+test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+
+const home = (page: Page) => page.locator(`${HOME}.is-top`)
+const figure = (screen: Locator, label: string) => screen.locator(`[data-figure="${label}"]`)
+
+/** Page 2 of the carousel: each entry for a role that holds its identifier. */
+const PAGE2: [string, string][] = [
+  ['智能电表', '11000'],
+  ['系统设置', '10900'],
+  ['智能水表', '12000'],
+  ['安全用电', '10600'],
+]
+
+/** A finger drag from right to left across `target`. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const from = box.x + box.width * 0.85
+  const to = box.x + box.width * 0.1
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 8, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Share of the canvas that is not background: a drawn chart has columns, arcs and text. */
+function inkOf(canvas: Locator): Promise<number> {
+  return canvas.evaluate((c: HTMLCanvasElement) => {
+    const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+    let ink = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 235 || data[i + 1] < 235 || data[i + 2] < 235)) ink++
+    return ink / (c.width * c.height)
+  })
+}
+
+async function expectBaseData(screen: Locator, sub: Session['substationList'][number]) {
+  await expect(figure(screen, '电压等级')).toHaveText(`${sub.fVoltagestep}kV`)
+  await expect(figure(screen, '变压器台数')).toHaveText(`${sub.fTransformernum}台`)
+  await expect(figure(screen, '装机容量')).toHaveText(`${sub.fInstalledcapacity}kVa`)
+}
+
+async function expectChartsFillPanels(screen: Locator) {
+  await expect(screen.locator('.day-ele')).not.toHaveAttribute('data-drawn', '0')
+  await expect(screen.locator('.day-run')).not.toHaveAttribute('data-drawn', '0')
+  for (const [canvas, panel, share] of [
+    ['canvasColumn', '.day-ele', 1],
+    ['canvasArcbar1', '.day-run', 0.5],
+    ['canvasArcbar2', '.day-run', 0.5],
+  ] as const) {
+    const c = screen.locator(`[data-canvas="${canvas}"] canvas`)
+    const box = (await c.boundingBox())!
+    const inner = await screen.locator(panel).evaluate((p) => {
+      const s = getComputedStyle(p)
+      return { left: p.getBoundingClientRect().left + parseFloat(s.paddingLeft), width: p.clientWidth - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight) }
+    })
+    // Column chart: the whole inner width; each gauge: nearly half of it.
+    expect(box.width).toBeGreaterThan(inner.width * share * 0.94)
+    expect(box.x).toBeGreaterThanOrEqual(inner.left - 1)
+    expect(box.x + box.width).toBeLessThanOrEqual(inner.left + inner.width + 1)
+    expect(await inkOf(c)).toBeGreaterThan(0.02)
+  }
+}
+
+for (const account of DEMO_ACCOUNTS) {
+  test.describe(`home of ${account}`, () => {
+    test('shows the substation, its figures, both charts and the permitted shortcuts', async ({ page, signIn }, testInfo) => {
+      const session = await signIn(account)
+      const first = session.substationList[0]
+      const status = page.waitForRequest((r) => r.url().includes('/main/survey/getSubstationStatus'))
+      await page.goto('/')
+      await signInOnScreen(page, account)
+      const screen = home(page)
+      await expect(screen).toBeVisible()
+      const query = new URL((await status).url()).searchParams
+      expect(query.get('fSubid')).toBe(first?.fSubid ?? '10100001')
+      expect(query.get('time')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      await expect(screen.getByText(/^更新时间：\d{4}-\d\d-\d\d \d\d:\d\d$/)).toBeVisible()
+
+      const held = new Set(session.role.fPermissionidsArr)
+      await expect(screen.locator('[data-page="2"] .home__entry')).toHaveText(PAGE2.filter(([, id]) => held.has(id)).map(([name]) => name))
+      await expect(screen.locator('[data-page="1"] .home__entry')).toHaveText(['电力监测', '用电分析', '事件记录', '运行环境'])
+
+      if (first) {
+        await expect(screen.locator('.home__sub-name')).toHaveText(first.fSubname)
+        await expectBaseData(screen, first)
+        await expect(figure(screen, '测控装置')).toHaveText(/^[1-9]\d*个$/)
+        await expect(figure(screen, '负荷率')).toHaveText(/^\d+\.\d\d%$/)
+        await expect(figure(screen, '有功功率')).toHaveText(/^\d+(\.\d+)?kW$/)
+        await expect(figure(screen, '当日用电')).toHaveText(/^\d+(\.\d+)?kWh$/)
+        await expect(figure(screen, '当日环比')).toHaveText(/^(-?\d+\.\d\d|0)%$/)
+        await expect(figure(screen, '环境温度')).toHaveText(/^-?\d+(\.\d+)?℃$/)
+        await expectChartsFillPanels(screen)
+      } else {
+        // No substation: the request goes out for "10100001", which this account may not see.
+        await expect(page.getByText('无权查看变电站 10100001，或该变电站不存在')).toBeVisible()
+        await expect(screen.locator('.home__sub-name')).toHaveText('')
+        for (const [label, text] of [['电压等级', '0kV'], ['负荷率', '0%'], ['当日用电', '0kWh'], ['当日环比', '0%'], ['环境温度', '0℃']]) {
+          await expect(figure(screen, label)).toHaveText(text)
+        }
+        await expect(screen.locator('canvas')).toHaveCount(0)
+      }
+      await page.screenshot({ path: screenshotPath(testInfo, `home-${account}`) })
+      await screen.locator('.page-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+      await page.screenshot({ path: screenshotPath(testInfo, `home-${account}-bottom`) })
+    })
+  })
+}
+
+test.describe('home carousel and header', () => {
+  test('swipes round in a circle between its two pages and opens a page-2 entry', async ({ page, openSignedIn }) => {
+    await openSignedIn('admin')
+    const screen = home(page)
+    const dots = screen.locator('.home__dots i')
+    await expect(dots).toHaveCount(2)
+    await expect(dots.nth(0)).toHaveClass(/is-active/)
+    const swipe = screen.locator('.van-swipe')
+    await swipeLeft(page, swipe)
+    await expect(dots.nth(1)).toHaveClass(/is-active/)
+    await expect(screen.locator('[data-page="2"]')).toBeInViewport({ ratio: 0.9 })
+    await swipeLeft(page, swipe)
+    await expect(dots.nth(0)).toHaveClass(/is-active/)
+    await expect(screen.locator('[data-page="1"]')).toBeInViewport({ ratio: 0.9 })
+    await swipeLeft(page, swipe)
+    await expect(dots.nth(1)).toHaveClass(/is-active/)
+    await screen.locator('[data-page="2"]').getByText('系统设置').click()
+    await expect(page.locator('[data-page="/pages/systemSetup/systemSetup"].is-top')).toBeVisible()
+  })
+
+  test('changing the substation from the header switches back home with the new name and figures', async ({ page, openSignedIn }) => {
+    const { session } = await openSignedIn('operator')
+    const [first, second] = session.substationList
+    const screen = home(page)
+    await expectBaseData(screen, first)
+    await screen.locator('.home__sub').click()
+    await expect(page).toHaveURL(/\/pages\/systemSetup\/selective-substation\?href=(%2F|\/)pages(%2F|\/)home(%2F|\/)home$/)
+    const chooser = page.locator('[data-page="/pages/systemSetup/selective-substation"].is-top')
+    const reload = page.waitForRequest((r) => r.url().includes('/main/survey/getSubstationStatus') && r.url().includes(`fSubid=${second.fSubid}`))
+    await chooser.getByText(second.fSubname, { exact: true }).click()
+    await reload
+    await expect(screen).toBeVisible()
+    await expect(screen.locator('.home__sub-name')).toHaveText(second.fSubname)
+    await expectBaseData(screen, second)
+    await expectChartsFillPanels(screen)
+  })
+
+  test('the bell opens the alarms, and coming back reloads the figures but not the update time', async ({ page, openSignedIn }) => {
+    await openSignedIn('admin')
+    const screen = home(page)
+    await expect(screen.locator('.home')).toHaveAttribute('data-answers', '1')
+    const updated = await screen.locator('.home__update').textContent()
+    await screen.getByRole('button', { name: '报警' }).click()
+    await expect(page.locator('[data-page="/pages/alarm/alarm"].is-top')).toBeVisible()
+    await page.goBack()
+    await expect(screen.locator('.home')).toHaveAttribute('data-answers', '2')
+    await expect(screen.locator('.home__update')).toHaveText(updated!)
+  })
+})
