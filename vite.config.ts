@@ -47,6 +47,21 @@ const rpxUnits = {
   },
 }
 
+/** Fonts come with the app: a kit's fallback to a font CDN is dropped (the CSP refuses it anyway). */
+const localFontsOnly = {
+  postcssPlugin: 'local-fonts-only',
+  AtRule: {
+    'font-face': (rule: { walkDecls(prop: string, fn: (d: { value: string }) => void): void }) => {
+      rule.walkDecls('src', (decl) => {
+        decl.value = decl.value
+          .split(/,(?![^(]*\))/)
+          .filter((part) => !/url\(\s*["']?(https?:)?\/\//.test(part))
+          .join(',')
+      })
+    },
+  },
+}
+
 export default defineConfig({
   plugins: [
     sourceLocation(),
@@ -92,7 +107,7 @@ export default defineConfig({
     alias: { '@': srcDir },
   },
   css: {
-    postcss: { plugins: [rpxUnits] },
+    postcss: { plugins: [rpxUnits, localFontsOnly] },
   },
   server: {
     proxy: {
