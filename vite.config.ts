@@ -66,7 +66,7 @@ export default defineConfig({
   plugins: [
     sourceLocation(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    Components({ resolvers: [VantResolver()], dts: 'src/types/components.d.ts' }),
     VitePWA({
       registerType: 'prompt',
       injectRegister: null,
