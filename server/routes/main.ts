@@ -94,11 +94,49 @@ function pageOf<T>(list: T[], pageNo: number, pageSize: number): PageOf<T> {
   return { list: items, pages: Math.ceil(list.length / pageSize), size: items.length, total: list.length, pageNo, pageSize }
 }
 
+/**
+ * Computes, a day per turn of the event loop, what the first visits of the
+ * alarm and event screens would otherwise wait for: the last month's events
+ * and this year's energy of every substation.
+ */
+function warmUp(app: FastifyInstance, records: SubstationRecords, now: () => Minute): void {
+  let stopped = false
+  app.addHook('onClose', async () => {
+    stopped = true
+  })
+  app.addHook('onReady', async () => {
+    const t = now()
+    const ids = records.substationIds()
+    const jobs: (() => void)[] = []
+    for (const id of ids) {
+      for (let back = ALARM_DAYS; back >= 0; back--) {
+        jobs.push(() => {
+          const sim = loadSubstation(records, id)
+          const day = Math.floor(t / MINUTES_PER_DAY) - back
+          if (sim) overLimitRecords(sim, day * MINUTES_PER_DAY, (day + 1) * MINUTES_PER_DAY, t)
+        })
+      }
+      jobs.push(() => {
+        const sim = loadSubstation(records, id)
+        if (sim) energyReport(sim, sim.circuits, Math.floor(t / MINUTES_PER_DAY), 'year', t)
+      })
+    }
+    const next = () => {
+      const job = jobs.shift()
+      if (stopped || !job) return
+      job()
+      setImmediate(next)
+    }
+    setImmediate(next)
+  })
+}
+
 export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const records = new SubstationRecords(ctx.db)
   const nowMinute = () => minuteOfDate(ctx.now())
   const today = () => Math.floor(nowMinute() / MINUTES_PER_DAY)
   const q = (request: FastifyRequest) => params(request.query)
+  if (!ctx.testMode) warmUp(app, records, nowMinute)
 
   /** The user may use the function (its group and itself) and see the substation named by `fSubid`. */
   function open(request: FastifyRequest, permission: [string, string] | null): { p: Params; sim: SubstationSim; user: SessionUser } {

@@ -63,6 +63,7 @@ export class SubstationRecords {
          UNION SELECT u.fLoginname FROM users u JOIN user_substations s ON s.fUserid = u.fUserid WHERE s.fSubid = ?
          ORDER BY fLoginname`,
       ),
+      substationIds: db.prepare<[], { fSubid: string }>('SELECT fSubid FROM substations ORDER BY fSort, fSubid'),
       meterTypes: db.prepare<[], { fMetertypecode: string; fMetertypename: string }>(
         'SELECT fMetertypecode, fMetertypename FROM meter_types ORDER BY fMetertypecode',
       ),
@@ -84,6 +85,10 @@ export class SubstationRecords {
   /** Login names of the users who see the substation. */
   usersOf(id: string): string[] {
     return this.stmts.users.all(id).map((u) => u.fLoginname)
+  }
+
+  substationIds(): string[] {
+    return this.stmts.substationIds.all().map((r) => r.fSubid)
   }
 
   meterTypes() {
