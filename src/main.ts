@@ -13,6 +13,7 @@ import { HistorySync } from './framework/history'
 import { preloadCredentials, useUserStore } from './store'
 import { api } from './api/api'
 import { isNoAnswer } from './api/errors'
+import { installDemoPlatform } from './platform/demoLoginCode'
 import { registerGlobalComponents } from './components/index'
 import { errorLine } from './utils/log'
 
@@ -90,4 +91,5 @@ declare module 'vue' {
   }
 }
 
+installDemoPlatform()
 void boot()

@@ -157,8 +157,10 @@ describe('result codes', () => {
     ['an HTML error page with HTTP 502', { status: 502, type: 'text/html', body: html }, { toast: NETWORK_ERROR }],
     ['an HTML page with HTTP 200', { type: 'text/html', body: html }, { toast: NETWORK_ERROR }],
     ['a body that is not JSON', { body: '{"code":200' }, { toast: NETWORK_ERROR }],
-    ['a JSON array', { body: '[1,2]' }, { toast: NETWORK_ERROR }],
-    ['a JSON text', { body: '"ok"' }, { toast: NETWORK_ERROR }],
+    ['an HTML page sent as plain text', { type: 'text/plain', body: html }, { toast: NETWORK_ERROR }],
+    ['a bare JSON list', { body: '[1,2]' }, { data: [1, 2] }],
+    ['a JSON text', { body: '"ok"' }, { data: 'ok' }],
+    ['the plain text "success"', { type: 'text/plain; charset=utf-8', body: 'success' }, { data: 'success' }],
   ])('%s', async (_case, a, outcome) => {
     server.handle(answer(a))
     const call = client.get('/main/x')

@@ -82,6 +82,20 @@ function envelopeOf(data: unknown): Body | null {
   return null
 }
 
+/**
+ * A JSON list or scalar, or a plain-text body. Not an HTML page (an error page
+ * of a proxy) nor a JSON answer that failed to parse.
+ */
+function isCodelessAnswer(response: AxiosResponse): boolean {
+  const data: unknown = response.data
+  if (Array.isArray(data) || typeof data === 'number' || typeof data === 'boolean') return true
+  if (typeof data !== 'string') return false
+  const type = String(response.headers?.['content-type'] ?? '').toLowerCase()
+  if (type.includes('html') || type.includes('xml')) return false
+  // Text that begins like markup or an object is a page or broken JSON.
+  return !/^\s*[<{[]/.test(data)
+}
+
 /** Compared by value: 200 and "200" are one code; missing, 0 and "" mean 200. */
 function resultCode(code: unknown): number | string {
   if (typeof code === 'number') return code === 0 ? 200 : code
@@ -260,6 +274,8 @@ export function createHttpClient(options: HttpOptions = {}): AxiosInstance {
 
   async function examine(response: AxiosResponse): Promise<AxiosResponse> {
     const body = envelopeOf(response.data)
+    // Some operations answer a bare list or the text "success": no code, so success.
+    if (!body && isCodelessAnswer(response)) return response
     if (!body) {
       logLine(__LOC__, `答复不是 JSON 对象：path:${pathOf(response.config)}，status:${response.status}`)
       toastText(NETWORK_ERROR)
