@@ -435,54 +435,54 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   // ---- event records ----------------------------------------------------------
 
-  app.get('/main/eventLog/EnergyLineLoss', async (request): Promise<Answers['getEnergyLineLoss']> => {
-    const { p, sim } = open(request, ['10500', '10501'])
+  /** What every event list reads: rights on its function, substation, page, day range, now. */
+  function eventQuery(request: FastifyRequest, fn: string) {
+    const { p, sim } = open(request, ['10500', fn])
     const { page, size } = p.page('pageNo', 'pageSize')
     const [from, to] = dayRange(p)
-    const meter = p.optText('fMetername', FILTER)
-    const param = p.optText('fParamname', FILTER)
-    const list = signalRecords(sim, from, to, nowMinute()).filter((r) => contains(r.fMetername, meter) && contains(r.fParamname, param))
-    return ok({ SignalEventList: pageOf(list, page, size) })
+    return { p, sim, page, size, from, to, now: nowMinute() }
+  }
+
+  /** Keeps the records whose fields hold the texts of the same-named filters. */
+  const byFilters = (p: Params, ...names: ('fMetername' | 'fParamname')[]) => {
+    const texts = names.map((n) => [n, p.optText(n, FILTER)] as const)
+    return (r: Record<(typeof names)[number], string>) => texts.every(([n, t]) => contains(r[n], t))
+  }
+
+  app.get('/main/eventLog/EnergyLineLoss', async (request): Promise<Answers['getEnergyLineLoss']> => {
+    const e = eventQuery(request, '10501')
+    const keep = byFilters(e.p, 'fMetername', 'fParamname')
+    return ok({ SignalEventList: pageOf(signalRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
   })
 
   app.get('/main/eventLog/OverLimitEvent', async (request): Promise<Answers['getOverLimitEvent']> => {
-    const { p, sim } = open(request, ['10500', '10502'])
-    const { page, size } = p.page('pageNo', 'pageSize')
-    const [from, to] = dayRange(p)
-    const meter = p.optText('fMetername', FILTER)
-    const param = p.optText('fParamname', FILTER)
-    const list = overLimitRecords(sim, from, to, nowMinute()).filter((r) => contains(r.fMetername, meter) && contains(r.fParamname, param))
-    return ok({ OverLimitEventList: pageOf(list, page, size) })
+    const e = eventQuery(request, '10502')
+    const keep = byFilters(e.p, 'fMetername', 'fParamname')
+    return ok({ OverLimitEventList: pageOf(overLimitRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
   })
 
   app.get('/main/eventLog/getLogInfo', async (request): Promise<Answers['getLogInfo']> => {
-    const { p, sim } = open(request, ['10500', '10503'])
-    const other = p.optText('fSubId', ID)
-    if (other !== undefined && other !== sim.id) throw bad('参数 fSubId 与 fSubid 不一致')
-    const { page, size } = p.page('pageNo', 'pageSize')
-    const [from, to] = dayRange(p)
-    const who = p.optText('fSelectedname', FILTER)
-    const list = operationLog(sim, records.usersOf(sim.id), from, to, nowMinute()).filter((r) => contains(r.fLoginname, who))
-    return ok({ LogList: pageOf(list, page, size).list, total: list.length })
+    const e = eventQuery(request, '10503')
+    const other = e.p.optText('fSubId', ID)
+    if (other !== undefined && other !== e.sim.id) throw bad('参数 fSubId 与 fSubid 不一致')
+    const who = e.p.optText('fSelectedname', FILTER)
+    const list = operationLog(e.sim, records.usersOf(e.sim.id), e.from, e.to, e.now).filter((r) => contains(r.fLoginname, who))
+    return ok({ LogList: pageOf(list, e.page, e.size).list, total: list.length })
   })
 
   app.get('/main/eventLog/SMSLog', async (request): Promise<Answers['getSMSLog']> => {
-    const { p, sim } = open(request, ['10500', '10504'])
-    const { page, size } = p.page('pageNo', 'pageSize')
-    const [from, to] = dayRange(p)
-    const mobile = p.optText('fMobiles', FILTER)
-    const phones = (records.substation(sim.id)?.fPhoneofalarm ?? '').split(/[,;，；\s]+/).filter(Boolean)
-    const list = smsRecords(sim, phones, from, to, nowMinute()).filter((r) => contains(r.fMetercode, mobile))
-    return ok({ smsRecords: pageOf(list, page, size).list, total: list.length })
+    const e = eventQuery(request, '10504')
+    const mobile = e.p.optText('fMobiles', FILTER)
+    const phones = (records.substation(e.sim.id)?.fPhoneofalarm ?? '').split(/[,;，；\s]+/).filter(Boolean)
+    const list = smsRecords(e.sim, phones, e.from, e.to, e.now).filter((r) => contains(r.fMetercode, mobile))
+    return ok({ smsRecords: pageOf(list, e.page, e.size).list, total: list.length })
   })
 
   app.get('/main/eventLog/PlatformRunLog', async (request): Promise<Answers['getPlatformRunLog']> => {
-    const { p, sim } = open(request, ['10500', '10505'])
-    const { page, size } = p.page('pageNo', 'pageSize')
-    const [from, to] = dayRange(p)
-    const device = p.optText('fDevicecode', FILTER)
-    const list = platformRunRecords(sim, from, to, nowMinute()).filter((r) => contains(r.fDevicecode, device) || contains(r.fDevicename, device))
-    return ok({ platformRunEvents: pageOf(list, page, size).list, total: list.length })
+    const e = eventQuery(request, '10505')
+    const device = e.p.optText('fDevicecode', FILTER)
+    const list = platformRunRecords(e.sim, e.from, e.to, e.now).filter((r) => contains(r.fDevicecode, device) || contains(r.fDevicename, device))
+    return ok({ platformRunEvents: pageOf(list, e.page, e.size).list, total: list.length })
   })
 
   // ---- reference data -----------------------------------------------------------

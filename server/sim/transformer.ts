@@ -5,6 +5,7 @@ import { FIRST_DAY, SLOTS_PER_DAY, SLOT_MINUTES, type Day, type Minute } from '.
 import { busOffset, daySlots, episodeFactor, lineVoltage, NOMINAL_PHASE_VOLTAGE, phaseSeries, r1, r2, r3 } from './electric'
 import { envAt } from './environment'
 import { slotLimit, type CircuitModel } from './load'
+import type { TransformerStatusRecord } from '../../src/api/types'
 import type { TransformerInput } from './model'
 import { signed } from './random'
 import type { SubstationSim } from './substation'
@@ -18,24 +19,8 @@ export interface TransformerPoint {
   fT: number
 }
 
-export interface TransformerState {
-  fInstalledcapacity: number
-  S: number
-  /** Load against rated capacity, %. */
-  loadFactor: number
-  P: number
-  Q: number
-  PF: number
-  Ia: number
-  Ib: number
-  Ic: number
-  Uab: number
-  Ubc: number
-  Uca: number
-  Ta: number
-  Tb: number
-  Tc: number
-}
+/** A transformer's present values, as its status record carries them. */
+export type TransformerState = Omit<TransformerStatusRecord, 'fTransid' | 'fTransname' | 'fCollecttime'>
 
 function capacity(t: TransformerInput): number {
   return t.capacityKva > 0 ? t.capacityKva : 630
