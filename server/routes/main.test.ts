@@ -204,6 +204,16 @@ describe('the answers agree with each other', () => {
     expect(new Set(records.map((r) => r.fCircuitname))).toEqual(new Set(['一层照明', '合计']))
   })
 
+  it.each<[string, Query, string[]]>([
+    ['the ticked phases', { EnergyKind: 'I', fPhase: 'fIa-fIc' }, ['fIa', 'fIc']],
+    ['no phase ticked: nothing', { EnergyKind: 'P', fPhase: '' }, []],
+    ['no phase named: those of the category', { EnergyKind: 'UL' }, ['fUab', 'fUbc', 'fUca']],
+  ])('power data of a day holds %s', async (_what, query, codes) => {
+    const b = (await get<Answers['getElectricData']>('/main/powerMonitoring/ElectricData', { fSubid: SUB, time: '2026-12-20', ...query })).body
+    expect([...new Set(b.PowerDate.CircuitValueByDate.map((r) => r.fParamcode))]).toEqual(codes)
+    expect(b.PowerDate.CircuitValueByDate).toHaveLength(codes.length * 288)
+  })
+
   it('nothing is measured after now', async () => {
     const tomorrow = await get<Answers['getElectricData']>('/main/powerMonitoring/ElectricData', { fSubid: SUB, time: '2026-12-24', EnergyKind: 'P', fPhase: 'fP' })
     expect(tomorrow.body.PowerDate.CircuitValueByDate).toEqual([])

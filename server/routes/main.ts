@@ -236,13 +236,14 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const day = optDay(p, 'time') ?? today()
     const kind = p.optText('EnergyKind', { max: 20 })
     const phase = p.optText('fPhase', { max: 200 })
-    let codes: ReadingCode[]
+    let codes: ReadingCode[] = []
+    // An empty fPhase is a screen with every phase unticked: it draws nothing, so nothing is sent.
     if (phase !== undefined) {
       const known = new Set<string>(READING_CODES)
       codes = phase.split('-').filter(Boolean) as ReadingCode[]
       const unknown = codes.find((c) => !known.has(c))
       if (unknown) throw bad(`参数 fPhase 含有未知的参数代码 ${unknown}`)
-    } else codes = (kind && CATEGORY_CODES[kind]) || []
+    } else if (p.raw('fPhase') === undefined) codes = (kind && CATEGORY_CODES[kind]) || []
     const circuit = chosenCircuit(sim, p, 'fCircuitid')
     const values: CircuitReading[] = []
     if (circuit && codes.length) {
