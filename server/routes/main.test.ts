@@ -29,6 +29,8 @@ const nonEmpty = <T>(list: T[] | undefined): T[] => {
 
 const treeShape = { id: `${SUB}0001`, text: '1#进线', nodes: expect.arrayContaining([expect.objectContaining({ id: expect.any(String), text: expect.any(String) })]) }
 const range = { startDate: '2026-12-01', endDate: TODAY }
+/** Over-limit events are rarer: a year holds some of every substation. */
+const year = { startDate: '2026-01-01', endDate: TODAY }
 
 /** Each operation with the parameters its screen sends, and the fields that screen reads. */
 const CASES: Case[] = [
@@ -127,7 +129,7 @@ const CASES: Case[] = [
     expect(list[0]).toMatchObject({ fSubname: SUBNAME, fStarttime: expect.any(String), fMetercode: expect.any(String), fMetername: expect.any(String), fParamcode: expect.any(String), fParamname: expect.any(String), fAlarmtype: expect.any(String), valueType: expect.any(String), fAlarmdesc: expect.any(String) })
     expect(b.SignalEventList).toMatchObject({ size: 10, pages: expect.any(Number) })
   }),
-  op('getOverLimitEvent', '/main/eventLog/OverLimitEvent', { fSubid: SUB, pageSize: 10, pageNo: 1, ...range, fMetername: '', fParamname: '' }, (b) => {
+  op('getOverLimitEvent', '/main/eventLog/OverLimitEvent', { fSubid: SUB, pageSize: 10, pageNo: 1, ...year, fMetername: '', fParamname: '' }, (b) => {
     expect(nonEmpty(b.OverLimitEventList.list)[0]).toMatchObject({ fSubname: SUBNAME, fStarttime: expect.any(String), fEndtime: expect.any(String), fAlarmtype: expect.stringMatching(/^越[上下]限$/), fMetername: expect.any(String), fParamname: expect.any(String), fValue: expect.any(Number), fLimitvalue: expect.any(Number), fAlarmdesc: expect.any(String) })
     expect(b.OverLimitEventList.size).toBe(b.OverLimitEventList.list.length)
   }),
@@ -135,7 +137,7 @@ const CASES: Case[] = [
     expect(nonEmpty(b.LogList)).toHaveLength(10)
     expect(b.LogList[0]).toMatchObject({ fLoginname: expect.any(String), fDatetime: expect.any(String), fSubname: SUBNAME, fIp: expect.stringMatching(/^\d+\.\d+\.\d+\.\d+$/), fContent: expect.any(String) })
   }),
-  op('getSMSLog', '/main/eventLog/SMSLog', { fSubid: SUB, pageSize: 10, pageNo: 1, ...range, fMobiles: '' }, (b) => {
+  op('getSMSLog', '/main/eventLog/SMSLog', { fSubid: SUB, pageSize: 10, pageNo: 1, ...year, fMobiles: '' }, (b) => {
     expect(nonEmpty(b.smsRecords)[0]).toMatchObject({ fSubname: SUBNAME, fStarttime: expect.any(String), fMetercode: expect.stringMatching(/^1\d{10}$/), fResult: expect.any(String), fSmsconten: expect.stringContaining('【锐澜电力】'), fResultinfo: expect.any(String) })
   }),
   op('getPlatformRunLog', '/main/eventLog/PlatformRunLog', { fSubid: SUB, pageSize: 10, pageNo: 1, ...range, fDevicecode: '' }, (b) => {
@@ -244,19 +246,23 @@ describe('alarms and event lists', () => {
   })
 
   it('shows a user only the substations the user may see', async () => {
-    const list = (await alarms(1, 1000, operator)).body.WarningMessage.list
-    expect(new Set(list.map((a) => a.fSubid))).toEqual(new Set(['10100001', '10100002']))
+    const signals = (token: string) => get<Answers['getWarningMessageSignalEvents']>('/main/getWarningMessageSignalEvents', { pageNo: 1, pageSize: 1000 }, token)
+    const all = (await signals(admin)).body.WarningMessage.list
+    expect(new Set(all.map((a) => a.fSubid)).size).toBe(4)
+    const own = (await signals(operator)).body.WarningMessage.list
+    expect(new Set(own.map((a) => a.fSubid))).toEqual(new Set(['10100001', '10100002']))
+    expect(own).toEqual(all.filter((a) => a.fSubid === '10100001' || a.fSubid === '10100002'))
     expect((await alarms(1, 10, visitor)).body).toMatchObject({ pages: 0, size: 0, WarningMessage: { list: [] } })
   })
 
   it.each([
-    ['/main/eventLog/OverLimitEvent', 'OverLimitEventList', 'fMetername', '照明'],
-    ['/main/eventLog/EnergyLineLoss', 'SignalEventList', 'fParamname', '门磁'],
-  ])('%s filters by text and date range', async (path, key, filter, text) => {
-    const body = (await get(path, { fSubid: SUB, pageSize: 1000, pageNo: 1, ...range, [filter]: text })).body as Record<string, { list: Record<string, string>[] }>
+    ['/main/eventLog/OverLimitEvent', 'OverLimitEventList', 'fParamname', '电压', year],
+    ['/main/eventLog/EnergyLineLoss', 'SignalEventList', 'fParamname', '门磁', range],
+  ])('%s filters by text and date range', async (path, key, filter, text, dates) => {
+    const body = (await get(path, { fSubid: SUB, pageSize: 1000, pageNo: 1, ...dates, [filter]: text })).body as Record<string, { list: Record<string, string>[] }>
     const list = nonEmpty(body[key].list)
     expect(list.every((r) => r[filter].includes(text))).toBe(true)
-    expect(list.every((r) => r.fStarttime >= '2026-12-01' && r.fStarttime < '2026-12-24')).toBe(true)
+    expect(list.every((r) => r.fStarttime >= dates.startDate && r.fStarttime < '2026-12-24')).toBe(true)
     const reversed = (await get(path, { fSubid: SUB, startDate: TODAY, endDate: '2026-12-01' })).body as Record<string, { list: unknown[]; pages: number }>
     expect(reversed[key]).toMatchObject({ list: [], pages: 0 })
   })

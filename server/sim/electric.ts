@@ -11,7 +11,7 @@ export const NOMINAL_PHASE_VOLTAGE = 220
 /** Limits of the phase voltage (±7 %) and of a phase current (against its rated value). */
 export const VOLTAGE_HIGH = 235.4
 export const VOLTAGE_LOW = 204.6
-export const CURRENT_LIMIT_FACTOR = 1.2
+export const CURRENT_LIMIT_FACTOR = 1.25
 
 /** Field codes of a reading, as the app names them. */
 export const READING_CODES = [
@@ -52,11 +52,11 @@ export function voltageEpisodes(subSeed: number, day: Day): VoltageEpisode[] {
   list = []
   const s = stream(subSeed, 'voltage-episode')
   const phases = 1 + Math.floor(unit(s, day, 9) * 7)
-  if (unit(s, day, 1) < 0.01) {
+  if (unit(s, day, 1) < 0.006) {
     const start = 96 + Math.floor(unit(s, day, 2) * 144)
     list.push({ start, end: start + 2 + Math.floor(unit(s, day, 3) * 7), delta: 0.09 + 0.03 * unit(s, day, 4), phases })
   }
-  if (unit(s, day, 5) < 0.008) {
+  if (unit(s, day, 5) < 0.005) {
     const start = Math.floor(unit(s, day, 6) * (SLOTS_PER_DAY - 6))
     list.push({ start, end: start + 1 + Math.floor(unit(s, day, 7) * 4), delta: -0.1 - 0.05 * unit(s, day, 8), phases: 7 - (phases & 3) })
   }

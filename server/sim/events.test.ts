@@ -79,7 +79,7 @@ describe('sensors and links', () => {
 
 describe('journals', () => {
   it('one SMS per alarm phone and alert, a minute after it, nothing without phones', () => {
-    const range: [number, number] = [NOW - 30 * MINUTES_PER_DAY, NOW + 1]
+    const range: [number, number] = [YEAR_START, NOW + 1]
     const one = smsRecords(s, ['13800000001'], ...range, NOW)
     const two = smsRecords(s, ['13800000001', '13800000002'], ...range, NOW)
     expect(one.length).toBeGreaterThan(0)
