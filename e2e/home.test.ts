@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, DEMO_ACCOUNTS, type Session } from './fixtures'
 import { HOME, signInOnScreen } from './loginScreen'
-import { screenshotPath } from './screens'
+import { screenshot } from './screens'
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
 
@@ -106,9 +106,9 @@ for (const account of DEMO_ACCOUNTS) {
         }
         await expect(screen.locator('canvas')).toHaveCount(0)
       }
-      await page.screenshot({ path: screenshotPath(testInfo, `home-${account}`) })
+      await screenshot(page, testInfo, `home-${account}`)
       await screen.locator('.page-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight))
-      await page.screenshot({ path: screenshotPath(testInfo, `home-${account}-bottom`) })
+      await screenshot(page, testInfo, `home-${account}-bottom`)
     })
   })
 }

@@ -1,7 +1,7 @@
 // The function menu on the demo platform: exactly the role's groups and functions.
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO_ACCOUNTS } from './fixtures'
-import { screenshotPath } from './screens'
+import { screenshot } from './screens'
 
 const MENU = '[data-page="/pages/menu/menu"].is-top'
 
@@ -52,9 +52,7 @@ for (const account of DEMO_ACCOUNTS) {
     expect(expected.length).toBeGreaterThan(0)
     await expect(menu.locator('.van-sidebar-item')).toHaveText(expected.map((g) => g.name))
     await expect(menu.locator('.van-sidebar-item--select')).toHaveText(expected[0].name)
-    // A toast from the home tab (the visitor may see no substation) is gone before the picture.
-    await expect(page.locator('.van-toast')).toBeHidden()
-    await page.screenshot({ path: screenshotPath(testInfo, `menu-${account}`) })
+    await screenshot(page, testInfo, `menu-${account}`)
 
     for (const [i, group] of expected.entries()) {
       await menu.locator('.van-sidebar-item').nth(i).click()

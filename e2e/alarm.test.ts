@@ -1,0 +1,121 @@
+// The alarm screen on the demo platform, opened from the home bell.
+import type { Page } from '@playwright/test'
+import { test, expect, DEMO_ACCOUNTS, type Platform } from './fixtures'
+import { screenshot } from './screens'
+
+const ALARM = '[data-page="/pages/alarm/alarm"].is-top'
+const TABS = [
+  ['遥测越限', '/main/getWarningMessageOverLimitEvents'],
+  ['遥信变位', '/main/getWarningMessageSignalEvents'],
+] as const
+
+interface Alarm {
+  fSubname: string
+  fIsfinish: boolean
+  fIsread: boolean
+  fMetername: string
+  fParamcode: string
+  fValue: number | string
+  fLimitvalue?: number
+}
+interface AlarmPage {
+  WarningMessage: { list: Alarm[] }
+  pages: number
+}
+
+const titleOf = (a: Alarm) => `${a.fSubname}【 ${a.fIsfinish ? '已结束' : '未结束'} 】（${a.fIsread ? '已读' : '未读'})`
+
+async function firstPage(platform: Platform, token: string, path: string) {
+  const answer = await platform.call<AlarmPage>('GET', path, { token, query: { pageNo: 1, pageSize: 10, refresh: true } })
+  return answer.body
+}
+
+/** Taps the bell; the answer to the first tab's page 1 is awaited as well. */
+async function openFromBell(page: Page) {
+  const answered = page.waitForResponse((r) => r.url().includes(TABS[0][1]) && r.url().includes('pageNo=1'))
+  await page.locator('[data-page="/pages/home/home"].is-top').getByRole('button', { name: '报警' }).click()
+  const screen = page.locator(ALARM)
+  await expect(screen).toBeVisible()
+  await expect(page.locator('.is-top .title-bar__title')).toHaveText('报警')
+  await answered
+  return screen
+}
+
+for (const account of DEMO_ACCOUNTS) {
+  test(`${account}: the bell opens the alarms, each tab shows its own list or the no-data view`, async ({ page, platform, openSignedIn }, testInfo) => {
+    const { session } = await openSignedIn(account)
+    const screen = await openFromBell(page)
+    await expect(screen.locator('.van-tab')).toHaveText(['遥测越限9', '遥信变位9'])
+    await expect(screen.locator('.van-tab .van-badge')).toHaveText(['9', '9'])
+
+    for (const [i, [label, path]] of TABS.entries()) {
+      const expected = await firstPage(platform, session.token, path)
+      if (i > 0) {
+        const answered = page.waitForResponse((r) => r.url().includes(path) && r.url().includes('pageNo=1'))
+        await screen.locator('.van-tab', { hasText: label }).click()
+        await answered
+      }
+      const pane = screen.locator('.van-tab__panel').nth(i)
+      const list = expected.WarningMessage.list
+      if (list.length === 0) {
+        await expect(pane.locator('.no-data')).toHaveText('当前一切正常，无报警记录～')
+        await expect(pane.locator('.no-data img')).toHaveAttribute('src', '/static/images/alarm/alarm-no-data.png')
+        await expect(pane.locator('.alarm-card')).toHaveCount(0)
+      } else {
+        await expect(pane.locator('.no-data')).toHaveCount(0)
+        await expect(pane.locator('.alarm-card__title')).toHaveText(list.map(titleOf))
+        const meter = list[0].fMetername + (i === 1 ? `（${list[0].fParamcode}）` : '')
+        const value = i === 0 ? `${list[0].fValue}【标准：${list[0].fLimitvalue}】` : String(list[0].fValue)
+        await expect(pane.locator('.alarm-card').first().locator('dd').nth(0)).toHaveText(meter)
+        await expect(pane.locator('.alarm-card').first().locator('dd').nth(3)).toHaveText(value)
+        await expect(pane.locator('.alarm-card').first().locator('dt')).toHaveText(['仪表名称', '仪表编号', '参数名称', '参数值', '开始时间', '报警说明'])
+      }
+      await screenshot(page, testInfo, `alarm-${account}-${i}`)
+    }
+
+    // Back to the first tab: its list was kept and page 1 is asked for again.
+    const reload = page.waitForResponse((r) => r.url().includes(TABS[0][1]) && r.url().includes('pageNo=1'))
+    await screen.locator('.van-tab', { hasText: TABS[0][0] }).click()
+    await reload
+    await expect(screen.locator('.van-tab--active')).toHaveText('遥测越限9')
+  })
+}
+
+/** The app goes to the background and comes back to the foreground. */
+function backgroundAndBack(page: Page) {
+  return page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+  })
+}
+
+test('scrolling to the end loads the next page; back from the background shows page 1 of the selected tab', async ({ page, platform, openSignedIn }) => {
+  const { session } = await openSignedIn('admin')
+  const first = await firstPage(platform, session.token, TABS[0][1])
+  test.skip(first.pages < 2, 'the demo data has a single page of over-limit alarms')
+  const screen = await openFromBell(page)
+  const cards = screen.locator('.van-tab__panel').first().locator('.alarm-card')
+  await expect(cards).toHaveCount(10)
+  const page2 = page.waitForResponse((r) => r.url().includes(TABS[0][1]) && r.url().includes('pageNo=2'))
+  await page.locator(`${ALARM} .page-scroller`).evaluate((e) => e.scrollTo(0, e.scrollHeight))
+  const second = ((await (await page2).json()) as AlarmPage).WarningMessage.list
+  const both = [...first.WarningMessage.list, ...second].map(titleOf)
+  await expect(cards.locator('.alarm-card__title')).toHaveText(both)
+
+  // Page 1 replaces the list, never appended to it.
+  await page.locator(`${ALARM} .page-scroller`).evaluate((e) => e.scrollTo(0, 0))
+  const again = page.waitForResponse((r) => r.url().includes(TABS[0][1]) && r.url().includes('pageNo=1'))
+  await backgroundAndBack(page)
+  await again
+  await expect(cards.locator('.alarm-card__title')).toHaveText(first.WarningMessage.list.map(titleOf))
+
+  await screen.locator('.van-tab', { hasText: TABS[1][0] }).click()
+  const signal = page.waitForRequest((r) => r.url().includes(TABS[1][1]) && r.url().includes('pageNo=1'))
+  const overLimit: string[] = []
+  page.on('request', (r) => r.url().includes(TABS[0][1]) && overLimit.push(r.url()))
+  await backgroundAndBack(page)
+  await signal
+  expect(overLimit).toEqual([])
+})
