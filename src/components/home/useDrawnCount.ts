@@ -18,3 +18,13 @@ export function useDrawnCount(handles: Ref<(ChartHandle | null | undefined)[]>):
   )
   return drawn
 }
+
+/**
+ * Starts loading the chart drawer's ECharts chunk at once, side by side with
+ * the chart component's own chunk, rather than after it has mounted.
+ */
+export function preloadChartDrawer(): void {
+  import('@/components/charts/echarts').catch(() => {
+    // The chart itself reports a failed load.
+  })
+}
