@@ -139,7 +139,7 @@ test.describe('home carousel and header', () => {
     const screen = home(page)
     await expectBaseData(screen, first)
     await screen.locator('.home__sub').click()
-    await expect(page).toHaveURL(/\/pages\/systemSetup\/selective-substation\?href=(%2F|\/)pages(%2F|\/)home(%2F|\/)home$/)
+    await expect(page).toHaveURL(/\/pages\/systemSetup\/selective-substation\?href=\/pages\/home\/home$/)
     const chooser = page.locator('[data-page="/pages/systemSetup/selective-substation"].is-top')
     const reload = page.waitForRequest((r) => r.url().includes('/main/survey/getSubstationStatus') && r.url().includes(`fSubid=${second.fSubid}`))
     await chooser.getByText(second.fSubname, { exact: true }).click()

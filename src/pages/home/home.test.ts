@@ -157,7 +157,7 @@ describe('home dashboard', () => {
   })
 
   it.each([
-    ['.home__sub', '/pages/systemSetup/selective-substation?href=%2Fpages%2Fhome%2Fhome'],
+    ['.home__sub', '/pages/systemSetup/selective-substation?href=/pages/home/home'],
     ['.home__bell', '/pages/alarm/alarm'],
   ])('%s pushes %s', async (sel, url) => {
     const { screen, nav } = await open()
