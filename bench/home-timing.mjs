@@ -11,7 +11,9 @@ import { findChromium } from '../scripts/chromium.mjs'
 
 const FIGURES_BUDGET = 500
 const CHARTS_BUDGET = 1000
-const RUNS = 5
+const RUNS = 7
+/** Runs before the measured ones: the browser's and the platform's first-time costs (font caches, compiled code) are not the screen's. */
+const WARMUP = 2
 const CPU_SLOWDOWN = 4
 const PASSWORD = 'bench-pass1'
 const HOME = '[data-page="/pages/home/home"]'
@@ -94,8 +96,11 @@ async function oneRun(browser, base) {
     await page.waitForLoadState('networkidle')
     await page.locator('.login__submit').tap()
     await page.waitForFunction(() => ['figures', 'charts', 'animated'].every((k) => window.__homeTiming[k] !== undefined), null, { timeout: 30_000 })
-    const t = await page.evaluate(() => window.__homeTiming)
-    return { figures: t.figures - t.tap, charts: t.charts - t.tap, animated: t.animated - t.tap }
+    const t = await page.evaluate(() => {
+      const status = performance.getEntriesByType('resource').find((e) => e.name.includes('/main/survey/getSubstationStatus'))
+      return { ...window.__homeTiming, asked: status?.startTime, answered: status?.responseEnd }
+    })
+    return { figures: t.figures - t.tap, charts: t.charts - t.tap, animated: t.animated - t.tap, asked: t.asked - t.tap, answered: t.answered - t.tap }
   } finally {
     await context.close()
   }
@@ -112,15 +117,16 @@ export async function run() {
   try {
     platform = await startPlatform(dataDir)
     browser = await chromium.launch({ executablePath: findChromium() })
+    for (let i = 0; i < WARMUP; i++) await oneRun(browser, platform.base)
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, platform.base))
     const pick = (k) => runs.map((r) => r[k])
     const figures = median(pick('figures'))
     const charts = median(pick('charts'))
     const lines = [
-      `tap "登录" → home figures shown: median ${ms(figures)}, worst ${ms(Math.max(...pick('figures')))} of ${RUNS} (budget ${FIGURES_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
+      `tap "登录" → home figures shown: median ${ms(figures)}, worst ${ms(Math.max(...pick('figures')))} of ${RUNS} after ${WARMUP} unmeasured (budget ${FIGURES_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
       `tap "登录" → both charts drawn: median ${ms(charts)}, worst ${ms(Math.max(...pick('charts')))} (budget ${CHARTS_BUDGET} ms)`,
-      `tap "登录" → chart animations finished: median ${ms(median(pick('animated')))} (no budget)`,
+      `  of which (medians): the home screen asks for the status at ${ms(median(pick('asked')))}, has its answer at ${ms(median(pick('answered')))}; chart animations end at ${ms(median(pick('animated')))}`,
     ]
     const failures = []
     if (figures > FIGURES_BUDGET) failures.push('home figures over budget')

@@ -96,6 +96,8 @@ describe('home dashboard', () => {
 
   it('hands the charts the merged hours and the gauge positions', async () => {
     const { screen } = await open()
+    // The charts come one frame after the figures.
+    await vi.waitFor(() => expect(screen().findAll('.chart-stub')).toHaveLength(3))
     const props = (sel: string) => screen().findAll(sel).map((c) => JSON.parse(c.attributes('data-props')!))
     expect(props('[data-chart="column"]')).toEqual([
       { canvas: 'canvasColumn', categories: ['00', '01'], series: [{ name: '昨日', data: [3, 0] }, { name: '今日', data: [0, 4] }] },
