@@ -114,7 +114,7 @@ for (const account of DEMO_ACCOUNTS) {
 }
 
 test.describe('home carousel and header', () => {
-  test('swipes round in a circle between its two pages and opens a page-2 entry', async ({ page, openSignedIn }) => {
+  test('swipes round in a circle between its two pages and opens a page-2 entry', async ({ page, openSignedIn }, testInfo) => {
     await openSignedIn('admin')
     const screen = home(page)
     const dots = screen.locator('.home__dots i')
@@ -124,6 +124,7 @@ test.describe('home carousel and header', () => {
     await swipeLeft(page, swipe)
     await expect(dots.nth(1)).toHaveClass(/is-active/)
     await expect(screen.locator('[data-page="2"]')).toBeInViewport({ ratio: 0.9 })
+    await screenshot(page, testInfo, 'home-carousel-page2')
     await swipeLeft(page, swipe)
     await expect(dots.nth(0)).toHaveClass(/is-active/)
     await expect(screen.locator('[data-page="1"]')).toBeInViewport({ ratio: 0.9 })
