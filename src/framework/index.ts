@@ -33,6 +33,15 @@ export function back(): Promise<void> {
   return current ? current.back() : Promise.resolve()
 }
 
+/** Loads a screen's code while the app is idle, for the screen the user is likely to open next. */
+export function preloadWhenIdle(path: string): void {
+  const nav = current
+  if (!nav) return
+  const run = () => void nav.preload(path)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 300)
+}
+
 /** Whether a page path (without query) is a registered screen. */
 export function isRegisteredPage(url: string): boolean {
   return current?.findRoute(url) !== undefined

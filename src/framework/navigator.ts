@@ -112,6 +112,17 @@ export class Navigator {
     })
   }
 
+  /** Fetches and evaluates a screen's code ahead of time, so opening it later is quick. */
+  async preload(path: string): Promise<void> {
+    const route = this.findRoute(path)
+    if (!route) return
+    try {
+      await this.loaderFor(route)()
+    } catch {
+      // Opening it later reports the failure.
+    }
+  }
+
   get canGoBack(): boolean {
     return this.state.stack.length > 1
   }

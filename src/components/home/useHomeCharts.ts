@@ -28,6 +28,15 @@ function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
+/** Fetches and evaluates the home charts' code, ahead of the first answer. */
+export function preloadHomeCharts(): void {
+  for (const load of [() => import('@/components/charts/echarts'), () => import('@/components/charts/ColumnChart.vue'), () => import('@/components/charts/GaugeChart.vue')]) {
+    load().catch(() => {
+      // The chart itself reports a failed load.
+    })
+  }
+}
+
 /**
  * True from the frame after the panel first has data, so that the figures
  * are painted before any chart code is fetched or run. The ECharts chunk is
