@@ -26,6 +26,10 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'echarts', message: 'Import from echarts/core and the chart modules used.', allowTypeImports: true }] },
+      ],
       'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='eval']", message: 'The app runs without unsafe-eval.' }],
     },
   },

@@ -88,7 +88,7 @@ for (const account of DEMO_ACCOUNTS) {
       await expect(screen.locator('[data-page="1"] .home__entry')).toHaveText(['电力监测', '用电分析', '事件记录', '运行环境'])
 
       if (first) {
-        await expect(screen.locator('.home__sub-name')).toHaveText(first.fSubname)
+        await expect(screen.locator('.sub-header__text')).toHaveText(first.fSubname)
         await expectBaseData(screen, first)
         await expect(figure(screen, '测控装置')).toHaveText(/^[1-9]\d*个$/)
         await expect(figure(screen, '负荷率')).toHaveText(/^\d+\.\d\d%$/)
@@ -100,7 +100,7 @@ for (const account of DEMO_ACCOUNTS) {
       } else {
         // No substation: the request goes out for "10100001", which this account may not see.
         await expect(page.getByText('无权查看变电站 10100001，或该变电站不存在')).toBeVisible()
-        await expect(screen.locator('.home__sub-name')).toHaveText('')
+        await expect(screen.locator('.sub-header__text')).toHaveText('')
         for (const [label, text] of [['电压等级', '0kV'], ['负荷率', '0%'], ['当日用电', '0kWh'], ['当日环比', '0%'], ['环境温度', '0℃']]) {
           await expect(figure(screen, label)).toHaveText(text)
         }
@@ -139,14 +139,14 @@ test.describe('home carousel and header', () => {
     const [first, second] = session.substationList
     const screen = home(page)
     await expectBaseData(screen, first)
-    await screen.locator('.home__sub').click()
+    await screen.locator('.sub-header__name').click()
     await expect(page).toHaveURL(/\/pages\/systemSetup\/selective-substation\?href=\/pages\/home\/home$/)
     const chooser = page.locator('[data-page="/pages/systemSetup/selective-substation"].is-top')
     const reload = page.waitForRequest((r) => r.url().includes('/main/survey/getSubstationStatus') && r.url().includes(`fSubid=${second.fSubid}`))
     await chooser.getByText(second.fSubname, { exact: true }).click()
     await reload
     await expect(screen).toBeVisible()
-    await expect(screen.locator('.home__sub-name')).toHaveText(second.fSubname)
+    await expect(screen.locator('.sub-header__text')).toHaveText(second.fSubname)
     await expectBaseData(screen, second)
     await expectChartsFillPanels(screen)
   })

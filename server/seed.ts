@@ -4,6 +4,7 @@
  * screens' default ranges ("this month", "today") find records.
  */
 import type { DB } from './db'
+import type { SubstationDetail } from '../src/api/types'
 import { addDays, formatDate, formatDateTime, formatMinute } from './time'
 
 /** Every permission identifier the app knows. */
@@ -36,19 +37,11 @@ function prng(seed: number): () => number {
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits
 
-interface SubstationSeed {
-  fSubid: string
-  fSubname: string
-  fVoltagestep: number
-  fLongitude: number
-  fLatitude: number
-  fAddress: string
-  fInstalledcapacity: number
-  fApplycapacity: number
+type SubstationSeed = Pick<
+  SubstationDetail,
+  'fSubid' | 'fSubname' | 'fVoltagestep' | 'fLongitude' | 'fLatitude' | 'fAddress' | 'fInstalledcapacity' | 'fApplycapacity' | 'fVisionlive' | 'fCircuitBreakerBrand' | 'fCategory'
+> & {
   transformers: number[]
-  fVisionlive: string
-  fCircuitBreakerBrand: string
-  fCategory: string
   runStart: string
   /** Top-level circuits (one per transformer, or the mains) and their feeders; a feeder may list branches. */
   feeders: { name: string; branches?: string[] }[][]

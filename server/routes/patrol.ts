@@ -12,20 +12,12 @@ import { formatDateTime } from '../time'
 /** A cycle rule piece: a custom date, a weekday W1–W7 or a day of the month M1–M31. */
 const CYCLE_PIECE = /^(\d{4}-\d{2}-\d{2}|W[1-7]|M([1-9]|[12]\d|3[01]))$/
 
-interface PlanRow {
-  fPlanid: number
+/** A plan as its query reads it: the substation and group flat beside it. */
+type PlanRow = Omit<PlanRecord, 'substation' | 'group'> & {
   fSubid: string
   fSubname: string | null
   fGroupid: number
   fGroupname: string | null
-  fCreatetime: string
-  fContent: string
-  fState: string
-  fClassification: string
-  fCharacter: string
-  fDeadline: string
-  cycleRule: string
-  inspectionTemplateId: number
 }
 
 const PLAN_SELECT = `SELECT p.fPlanid, p.fSubid, s.fSubname, p.fGroupid, g.fGroupname, p.fCreatetime, p.fContent, p.fState,

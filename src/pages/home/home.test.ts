@@ -87,7 +87,7 @@ describe('home dashboard', () => {
   it('asks for the selected substation at the device time and shows its figures', async () => {
     const { figure, screen } = await open()
     expect(status).toHaveBeenCalledWith({ fSubid: 'S1', time: '2024-05-02 09:05:30' })
-    expect(screen().find('.home__sub-name').text()).toBe('一号变电所')
+    expect(screen().find('.sub-header__text').text()).toBe('一号变电所')
     expect(['电压等级', '变压器台数', '装机容量', '测控装置'].map(figure)).toEqual(['10kV', '2台', '2500kVa', '14个'])
     expect(['有功功率', '无功功率', '负荷率'].map(figure)).toEqual(['412.5kW', '96.2kVar', '87.65%'])
     expect(['当日用电', '当日环比', '环境温度', '环境湿度'].map(figure)).toEqual(['120kWh', '20.00%', '0℃', '55%'])
@@ -111,7 +111,7 @@ describe('home dashboard', () => {
   it('with no substation selected sends "10100001" and shows an empty name', async () => {
     const { screen } = await open({ role: signedIn.role })
     expect(status.mock.calls[0][0]).toMatchObject({ fSubid: '10100001' })
-    expect(screen().find('.home__sub-name').text()).toBe('')
+    expect(screen().find('.sub-header__text').text()).toBe('')
   })
 
   it('shows zeros and no chart before the first answer, and keeps them when there is none', async () => {
@@ -154,12 +154,12 @@ describe('home dashboard', () => {
     releaseOld(reply(answer()))
     await settle()
     expect(status.mock.calls[1][0]).toMatchObject({ fSubid: 'S2' })
-    expect(screen().find('.home__sub-name').text()).toBe('二号变电所')
+    expect(screen().find('.sub-header__text').text()).toBe('二号变电所')
     expect(figure('电压等级')).toBe('35kV')
   })
 
   it.each([
-    ['.home__sub', '/pages/systemSetup/selective-substation?href=/pages/home/home'],
+    ['.sub-header__name', '/pages/systemSetup/selective-substation?href=/pages/home/home'],
     ['.home__bell', '/pages/alarm/alarm'],
   ])('%s pushes %s', async (sel, url) => {
     const { screen, nav } = await open()
