@@ -33,4 +33,30 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='eval']", message: 'The app runs without unsafe-eval.' }],
     },
   },
+  // The contract is shared by the app, the demo platform and the end-to-end
+  // tests; neither of those imports the other.
+  {
+    files: ['contract/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src/**', '**/server/**', '**/e2e/**'], message: 'The contract imports nothing of the app, the server or the tests.' }] }],
+    },
+  },
+  {
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'echarts', message: 'Import from echarts/core and the chart modules used.', allowTypeImports: true }],
+          patterns: [{ group: ['**/server/**', '**/e2e/**', '**/contract/**', '!@contract/**'], message: 'The app imports the contract (@contract/…), never the demo platform.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**', 'e2e/*.ts', 'bench/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/src/**'], message: 'Import the contract (../contract/…), never the app.' }] }],
+    },
+  },
 )

@@ -9,6 +9,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appIdentity } from './src/app-identity.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const contractDir = fileURLToPath(new URL('./contract', import.meta.url))
 const demoPort = Number(process.env.DEMO_PORT ?? 8080)
 
 /**
@@ -104,7 +105,7 @@ export default defineConfig({
     __APP_CHANNEL__: JSON.stringify(process.env.VITE_RELEASE_CHANNEL ?? ''),
   },
   resolve: {
-    alias: { '@': srcDir },
+    alias: { '@': srcDir, '@contract': contractDir },
   },
   css: {
     postcss: { plugins: [rpxUnits, localFontsOnly] },

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
-import type { Envelope, RoleRecord, SubstationRecord, UserRecord } from '../src/api/types'
+import type { Envelope, RoleRecord, SubstationRecord, UserRecord } from '../contract/answers'
 import { startPlatform } from '../scripts/platform.mjs'
 
 export { expect }

@@ -4,6 +4,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
+import type { PermissionId } from '../contract/permissions'
 import { ApiError, Code, declined, errorBody, ok, params, written } from './envelope'
 
 export interface SessionUser {
@@ -29,7 +30,7 @@ export interface RouteContext {
   /** Identifiers of the substations the user may see, in list order. */
   visibleSubstations(user: SessionUser): string[]
   /** Throws a 403 envelope unless the role holds every identifier of one of the alternatives. */
-  requirePermission(request: FastifyRequest, ...alternatives: string[][]): SessionUser
+  requirePermission(request: FastifyRequest, ...alternatives: PermissionId[][]): SessionUser
   envelope: {
     ApiError: typeof ApiError
     Code: typeof Code

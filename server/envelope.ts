@@ -2,20 +2,10 @@
  * Answers in the platform's envelope, and readers for request parameters that
  * turn a missing or ill-typed value into an error envelope instead of a crash.
  */
-import type { Envelope, WriteAnswer } from '../src/api/types'
+import type { Envelope, WriteAnswer } from '../contract/answers'
+import { Code } from '../contract/codes'
 
-/** Result codes the app acts on, plus the ones this server uses for refusals. */
-export const Code = {
-  ok: 200,
-  badRequest: 400,
-  renew: 401,
-  forbidden: 403,
-  notFound: 404,
-  tooLarge: 413,
-  failure: 500,
-  invalidSession: 10001,
-  sessionTooOld: 10002,
-} as const
+export { Code }
 
 /**
  * A refusal with a text for the user. Thrown anywhere in a handler; the app's

@@ -4,11 +4,12 @@
  * screens' default ranges ("this month", "today") find records.
  */
 import type { DB } from './db'
-import type { SubstationDetail } from '../src/api/types'
+import type { SubstationDetail } from '../contract/answers'
+import type { PermissionId } from '../contract/permissions'
 import { addDays, formatDate, formatDateTime, formatMinute } from './time'
 
 /** Every permission identifier the app knows. */
-export const ALL_PERMISSIONS = [
+export const ALL_PERMISSIONS: readonly PermissionId[] = [
   '10200', '10201', '10202', '10203', '10300', '10301', '10400', '10401', '10402', '10403', '10404',
   '10500', '10501', '10502', '10503', '10504', '10505', '10600', '10700', '10701', '10702', '10704', '10705',
   '10900', '10901', '10902', '10903', '10904', '10905', '10906', '10907', '10908', '10910', '11000', '12000',
@@ -92,7 +93,7 @@ const METER_TYPES = [
   ['7', '门磁传感器', 'door'],
 ] as const
 
-const ROLES = [
+const ROLES: readonly [number, string, string, readonly PermissionId[]][] = [
   [1, '系统管理员', '拥有全部权限', ALL_PERMISSIONS],
   [2, '运维值班员', '负责日常监测与巡检', OPERATOR_PERMISSIONS],
   [3, '访客', '', OPERATOR_PERMISSIONS.filter((id) => id < '10600')],
@@ -111,7 +112,7 @@ const OTHER_USERS = [
   [11, 'huangli', '黄丽', 4, '13857100011'],
 ] as const
 
-const MENU: [string, string, string[][]][] = [
+const MENU: [PermissionId, string, [PermissionId, string][]][] = [
   ['10200', '电力监测', [['10201', '电力数据'], ['10202', '变压器监测'], ['10203', '电力运行报表']]],
   ['10300', '电能质量', [['10301', '谐波监测']]],
   ['10400', '用电分析', [['10401', '用能报表'], ['10402', '同比分析'], ['10403', '环比分析'], ['10404', '电能集抄']]],
@@ -124,7 +125,7 @@ const MENU: [string, string, string[][]][] = [
 ]
 
 /** Third-level entries: in the tree, not on the menu screen. */
-const MENU_LEAVES: [string, string, string][] = [
+const MENU_LEAVES: [string, PermissionId, string][] = [
   ['1090101', '10901', '新增变电所'],
   ['1090102', '10901', '编辑变电所'],
   ['1090301', '10903', '仪表类型'],

@@ -9,7 +9,9 @@ export default defineConfig({
   logLevel: 'warn',
   plugins: [vue()],
   define: { __LOC__: JSON.stringify('chart-harness') },
-  resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)), '@contract': fileURLToPath(new URL('../../contract', import.meta.url)) },
+  },
   build: {
     outDir: fileURLToPath(new URL('../../.tmp/chart-harness', import.meta.url)),
     emptyOutDir: true,

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context'
 import type { Sessions } from '../auth'
-import type { Answers, LoginCodeAnswer, RenewalAnswer, RoleRecord, UserRecord } from '../../src/api/types'
+import type { Answers, LoginCodeAnswer, RenewalAnswer, RoleRecord, UserRecord } from '../../contract/answers'
 import { ApiError, Code, ok, params } from '../envelope'
 import { formatDateTime } from '../time'
 import { substationsOf } from './records'

@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
-import type { Answers, BuyLogEntry, EmeterDetail, EmeterListEntry } from '../../src/api/types'
+import type { Answers, BuyLogEntry, EmeterDetail, EmeterListEntry } from '../../contract/answers'
 import { ApiError, Code, ok, params } from '../envelope'
 import { formatDateTime } from '../time'
 import { containsPattern } from './setup'

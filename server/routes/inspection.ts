@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
-import type { Answers, InspectionItemRecord, TaskCheckItem, TaskRecord, TaskStatus, TemplateRecord } from '../../src/api/types'
+import type { Answers, InspectionItemRecord, TaskCheckItem, TaskRecord, TaskStatus, TemplateRecord } from '../../contract/answers'
 import { ApiError, Code, declined, ok, params, written, type Params } from '../envelope'
 import { formatDateTime } from '../time'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Answers, EnergyRecord } from '../../src/api/types'
+import type { Answers, EnergyRecord } from '../../contract/answers'
 import { startTestServer, type TestServer } from '../testing'
 
 const SUB = '10100001'

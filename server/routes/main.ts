@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext, SessionUser } from '../context'
-import type { Answers, CircuitReading, GatewayLinkRecord, MeterLinkRecord, PageOf } from '../../src/api/types'
+import type { PermissionId } from '../../contract/permissions'
+import type { Answers, CircuitReading, GatewayLinkRecord, MeterLinkRecord, PageOf } from '../../contract/answers'
 import { ApiError, Code, ok, params, type Params } from '../envelope'
 import { MINUTES_PER_DAY, SLOT_MINUTES, formatMinute, minuteOfDate, parseMinute, ymd, type Day, type Minute } from '../sim/clock'
 import { READING_CODES, dayReadings, daySlots, type ReadingCode } from '../sim/electric'
@@ -139,7 +140,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   if (!ctx.testMode) warmUp(app, records, nowMinute)
 
   /** The user may use the function (its group and itself) and see the substation named by `fSubid`. */
-  function open(request: FastifyRequest, permission: [string, string] | null): { p: Params; sim: SubstationSim; user: SessionUser } {
+  function open(request: FastifyRequest, permission: [PermissionId, PermissionId] | null): { p: Params; sim: SubstationSim; user: SessionUser } {
     const user = permission ? ctx.requirePermission(request, permission) : ctx.requireUser(request)
     const p = q(request)
     const id = p.text('fSubid', ID)
@@ -437,7 +438,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   // ---- event records ----------------------------------------------------------
 
   /** What every event list reads: rights on its function, substation, page, day range, now. */
-  function eventQuery(request: FastifyRequest, fn: string) {
+  function eventQuery(request: FastifyRequest, fn: PermissionId) {
     const { p, sim } = open(request, ['10500', fn])
     const { page, size } = p.page('pageNo', 'pageSize')
     const [from, to] = dayRange(p)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Answers } from '../../src/api/types'
+import type { Answers } from '../../contract/answers'
 import { suiteServer, type CallOptions } from '../testing'
 
 const SUB = '10100001'

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
-import type { Answers, GroupMembershipRecord, GroupRecord, InspectionUser, PlanRecord } from '../../src/api/types'
+import type { Answers, GroupMembershipRecord, GroupRecord, InspectionUser, PlanRecord } from '../../contract/answers'
 import { ApiError, Code, declined, ok, params, written, type Params } from '../envelope'
 import { formatDateTime } from '../time'
 

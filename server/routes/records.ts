@@ -4,7 +4,7 @@
  */
 import type { DB } from '../db'
 import type { RouteContext, SessionUser } from '../context'
-import type { SubstationDetail } from '../../src/api/types'
+import type { SubstationDetail } from '../../contract/answers'
 import { ApiError, Code, type Params } from '../envelope'
 
 export type FieldKind = 'text' | 'code' | 'int' | 'number' | 'date' | 'state' | 'bool' | 'choice'

@@ -1,7 +1,7 @@
 /** Read-only account and alarm configuration of system setup: users, roles, menus, alarm settings. */
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context'
-import type { AlertSetting, Answers, MenuEntry, RoleRecord, UserListRecord, WatchProp } from '../../src/api/types'
+import type { AlertSetting, Answers, MenuEntry, RoleRecord, UserListRecord, WatchProp } from '../../contract/answers'
 import { ok, params } from '../envelope'
 
 const HUB = '10900'

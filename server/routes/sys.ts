@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
-import type { Answers, CircuitRecord, GatewayRecord, MeterRecord, TransformerRecord, WriteAnswer } from '../../src/api/types'
+import type { PermissionId } from '../../contract/permissions'
+import type { Answers, CircuitRecord, GatewayRecord, MeterRecord, TransformerRecord, WriteAnswer } from '../../contract/answers'
 import { ApiError, Code, declined, ok, params, written } from '../envelope'
 import { insertRow, listSubstation, readFields, substationsOf, updateRow, type FieldRule } from './records'
 
@@ -70,7 +71,7 @@ function key(p: ReturnType<typeof params>, name: string, rule: FieldRule): strin
 
 export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx
-  const can = (request: FastifyRequest, id: string, ...more: string[][]) => ctx.requirePermission(request, [HUB, id], ...more)
+  const can = (request: FastifyRequest, id: PermissionId, ...more: PermissionId[][]) => ctx.requirePermission(request, [HUB, id], ...more)
   const q = (request: FastifyRequest) => params(request.query)
   /** The substation a write names; the user must see it. */
   const ownSubstation = (request: FastifyRequest, p: ReturnType<typeof params>) => {
@@ -135,9 +136,9 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     /** Name under which the delete sends the key. */
     deleteParam: string
     fields: FieldRule[]
-    permission: string
+    permission: PermissionId
     /** Who may read the list (defaults to `permission`). */
-    listPermissions?: string[][]
+    listPermissions?: PermissionId[][]
     paths: { list: string; insert: string; update: string; delete: string }
     listSql: string
     /** Why the record cannot be deleted, if it cannot. */

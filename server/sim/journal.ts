@@ -10,7 +10,7 @@ import type {
   PlatformRunEvent,
   SignalEventRecord,
   SmsRecord,
-} from '../../src/api/types'
+} from '../../contract/answers'
 import { MINUTES_PER_DAY, formatMinute, weekday, type Minute } from './clock'
 import { LIMIT_PARAM_NAMES, linkChanges, overLimitEvents, sensorChanges, type Change, type OverLimitEvent, type SensorKind } from './events'
 import type { MeterInput } from './model'

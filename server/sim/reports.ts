@@ -10,7 +10,7 @@ import type {
   EnergyRecord,
   HourValue,
   MonthValue,
-} from '../../src/api/types'
+} from '../../contract/answers'
 import {
   FIRST_DAY,
   MINUTES_PER_DAY,

@@ -1,7 +1,7 @@
 // Present state of a substation: its room, its running figures and its
 // transformers, in the records the app reads.
 
-import type { DoorStatus, EnvironmentAnswer, TempHumidity, TransformerPoint, TransformerStatusRecord } from '../../src/api/types'
+import type { DoorStatus, EnvironmentAnswer, TempHumidity, TransformerPoint, TransformerStatusRecord } from '../../contract/answers'
 import { MINUTES_PER_DAY, SLOT_MINUTES, formatMinute, type Day, type Minute } from './clock'
 import { r2 } from './electric'
 import { envDay, envLatest } from './environment'

@@ -5,7 +5,7 @@ import { FIRST_DAY, SLOTS_PER_DAY, SLOT_MINUTES, type Day, type Minute } from '.
 import { busOffset, daySlots, episodeFactor, lineVoltage, NOMINAL_PHASE_VOLTAGE, phaseSeries, r1, r2, r3 } from './electric'
 import { envAt } from './environment'
 import { slotLimit, type CircuitModel } from './load'
-import type { TransformerStatusRecord } from '../../src/api/types'
+import type { TransformerStatusRecord } from '../../contract/answers'
 import type { TransformerInput } from './model'
 import { signed } from './random'
 import type { SubstationSim } from './substation'

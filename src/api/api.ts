@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios'
 import { useUserStore } from '@/store'
 import { logLine } from '@/utils/log'
 import { createHttpClient } from './config'
-import type { Answers } from './types'
+import type { Answers } from '@contract/answers'
 
 /** A GET's record: each member becomes key=value of the query string. */
 export type QueryRecord = object

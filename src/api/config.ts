@@ -15,6 +15,8 @@ import { platform } from '@/platform'
 import { obtainLoginCode } from '@/platform/loginCode'
 import { clearStoredSession, StorageKey } from '@/store'
 import { logLine, warnLine } from '@/utils/log'
+import { Code } from '@contract/codes'
+import { Pages } from '@contract/pages'
 import { isNoAnswer, NoAnswer } from './errors'
 
 declare module 'axios' {
@@ -33,7 +35,6 @@ export interface HttpOptions {
 
 const DEVICE_TYPE = 'VareDurID'
 const RENEWAL_PATH = '/auth-service/auth/jscode2sessionKX'
-const LOGIN_PAGE = '/pages/index/index'
 const NETWORK_ERROR = '网络请求：ERROR！'
 const RELOGIN_TEXT = '请重新登录'
 const RELOGIN_TITLE = '登录状态已失效'
@@ -98,13 +99,13 @@ function isCodelessAnswer(response: AxiosResponse): boolean {
 
 /** Compared by value: 200 and "200" are one code; missing, 0 and "" mean 200. */
 function resultCode(code: unknown): number | string {
-  if (typeof code === 'number') return code === 0 ? 200 : code
-  if (typeof code !== 'string') return 200
+  if (typeof code === 'number') return code === 0 ? Code.ok : code
+  if (typeof code !== 'string') return Code.ok
   const text = code.trim()
-  if (text === '') return 200
+  if (text === '') return Code.ok
   const n = Number(text)
   if (Number.isNaN(n)) return text
-  return n === 0 ? 200 : n
+  return n === 0 ? Code.ok : n
 }
 
 function serverText(body: Body): string | null {
@@ -155,7 +156,7 @@ async function backToLogin(): Promise<void> {
   } catch (error) {
     warnLine(__LOC__, `清除会话失败：${describeFailure(error)}`)
   }
-  await push(LOGIN_PAGE)
+  await push(Pages.login)
 }
 
 /**
@@ -283,9 +284,9 @@ export function createHttpClient(options: HttpOptions = {}): AxiosInstance {
     }
     response.data = body
     const code = resultCode(body.code)
-    if (code === 200) return response
-    if (code === 401) return renewAndRepeat(response.config)
-    if (code === 10001 || code === 10002) {
+    if (code === Code.ok) return response
+    if (code === Code.renew) return renewAndRepeat(response.config)
+    if (code === Code.invalidSession || code === Code.sessionTooOld) {
       askToLogInAgain(serverText(body) ?? RELOGIN_TITLE)
       throw new NoAnswer(`code ${code}`)
     }

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import { api } from '@/api/api'
 import { isNoAnswer } from '@/api/errors'
-import type { RoleRecord, SubstationRecord, UserRecord } from '@/api/types'
+import type { RoleRecord, SubstationRecord, UserRecord } from '@contract/answers'
+import { Pages } from '@contract/pages'
 import { switchTab } from '@/framework'
 import { permissionList, useUserStore } from '@/store'
 import { kitToast } from '@/utils/toast'
 
 export const INFO_TOAST_ICON = '/static/images/toast/info-circle.png'
-const HOME = '/pages/home/home'
 
 /** The control kit's toast with the information picture and no title. */
 export function infoToast(message: string): void {
@@ -109,7 +109,7 @@ export function useLogin() {
     } finally {
       state.loadingState = false
     }
-    if (done) await switchTab(HOME)
+    if (done) await switchTab(Pages.home)
   }
 
   return { state, fill, onInput, clear, login }

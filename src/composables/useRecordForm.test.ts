@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { NoAnswer } from '@/api/errors'
-import type { WriteAnswer } from '@/api/types'
+import type { WriteAnswer } from '@contract/answers'
 import { toast } from '@/utils/toast'
 import { goto } from '@/utils/navigation'
 import { useRecordForm } from './useRecordForm'

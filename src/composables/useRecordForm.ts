@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { WriteAnswer } from '@/api/types'
+import type { WriteAnswer } from '@contract/answers'
 import { isNoAnswer } from '@/api/errors'
 import { setParams } from '@/utils/params'
 import { toast } from '@/utils/toast'

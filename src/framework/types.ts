@@ -1,14 +1,7 @@
 import type { Component } from 'vue'
+import type { RouteStyle } from '@contract/pages'
 
-/** Window settings a route may override. */
-export interface RouteStyle {
-  /** "custom": no title bar, the screen fills the whole window. */
-  navigationStyle?: 'default' | 'custom'
-  /** Page background. */
-  backgroundColor?: string
-  /** Area shown above the page when it is pulled past its top. */
-  backgroundColorTop?: string
-}
+export type { RouteStyle }
 
 export interface RouteEntry {
   /** Page path, "/pages/<group>/<name>". */

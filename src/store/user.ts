@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import type { RoleRecord, SubstationRecord, UserRecord } from '@/api/types'
+import type { RoleRecord, SubstationRecord, UserRecord } from '@contract/answers'
 import { StorageKey } from './keys'
 
 let preloadedPassword = ''

@@ -1,12 +1,3 @@
-/** Page paths that more than one screen or piece names. */
-export const PagePath = {
-  login: '/pages/index/index',
-  home: '/pages/home/home',
-  menu: '/pages/menu/menu',
-  personalCenter: '/pages/personalCenter/personalCenter',
-  substationChooser: '/pages/systemSetup/selective-substation',
-} as const
-
 /** Pictures of the control kit. */
 export const KitImage = {
   dropDown: '/static/images/powerAnalysis/drop-down.png',

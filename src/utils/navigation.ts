@@ -1,6 +1,6 @@
 import { push, switchTab } from '@/framework'
 import { routes } from '@/pages'
-import { PagePath } from './constants'
+import { Pages } from '@contract/pages'
 
 /** Pushes the screen named by a page path with an optional query string. */
 export function goto(url: string): Promise<boolean> {
@@ -22,5 +22,5 @@ export function isRoutePath(path: unknown): path is string {
  * screen of the route table, otherwise the home tab.
  */
 export function safeTarget(path: unknown): string {
-  return isRoutePath(path) ? path : PagePath.home
+  return isRoutePath(path) ? path : Pages.home
 }

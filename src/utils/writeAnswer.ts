@@ -1,4 +1,4 @@
-import type { WriteAnswer } from '@/api/types'
+import type { WriteAnswer } from '@contract/answers'
 import { goto } from './navigation'
 import { toast } from './toast'
 

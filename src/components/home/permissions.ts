@@ -1,3 +1,5 @@
+import type { PermissionId } from '@contract/permissions'
+
 /**
  * The role's permission identifiers as texts. Identifiers are compared as
  * text, so a stored number becomes its decimal text; anything else (no role,
@@ -10,7 +12,7 @@ export function permissionsOf(role: unknown): string[] {
 }
 
 /** The entries whose identifier the role holds, in their order. */
-export function permitted<T extends { id: string }>(entries: readonly T[], held: readonly string[]): T[] {
+export function permitted<T extends { id: PermissionId }>(entries: readonly T[], held: readonly string[]): T[] {
   const set = new Set(held)
   return entries.filter((e) => set.has(e.id))
 }

@@ -1,3 +1,4 @@
+import type { PermissionId } from '@contract/permissions'
 import { permitted } from '@/components/home/permissions'
 
 export interface Shortcut {
@@ -9,7 +10,7 @@ export interface Shortcut {
 
 export interface GuardedShortcut extends Shortcut {
   /** Permission identifier the role must hold. */
-  id: string
+  id: PermissionId
 }
 
 const icon = (name: string) => `/static/images/home/${name}.png`

@@ -1,10 +1,11 @@
+import type { PermissionId } from '@contract/permissions'
 import { permitted } from '@/components/home/permissions'
 
 /** One function of the menu: shown when the role holds `id`. */
 export interface MenuFunction {
   name: string
   path: string
-  id: string
+  id: PermissionId
 }
 
 export interface MenuGroup extends MenuFunction {

@@ -1,4 +1,4 @@
-import type { RoleRecord, UserRecord } from '@/api/types'
+import type { RoleRecord, UserRecord } from '@contract/answers'
 
 export const APP_LOGO = '/static/images/app/logo.png'
 

@@ -6,7 +6,7 @@ import { Navigator, installNavigator, usePageContext } from '@/framework'
 import AppShell from '@/framework/components/AppShell.vue'
 import { loaderFor, routes } from '@/pages'
 import { useUserStore } from '@/store'
-import { PagePath } from '@/utils/constants'
+import { Pages } from '@contract/pages'
 
 const A = { fSubid: '10100001', fSubname: '一号变电站' }
 const B = { fSubid: '10100002', fSubname: '二号变电站' }
@@ -39,12 +39,12 @@ async function openChooser(from: string | null, href: string) {
   const store = useUserStore()
   store.SET_SUBSTATION_LIST([A, B])
   store.SET_SELECTED_SUBSTATION(A)
-  const nav = new Navigator(routes, (r) => (r.path === PagePath.substationChooser ? loaderFor(r) : async () => ({ default: Stub })))
+  const nav = new Navigator(routes, (r) => (r.path === Pages.substationChooser ? loaderFor(r) : async () => ({ default: Stub })))
   installNavigator(nav)
   wrapper = mount(AppShell, { props: { nav }, attachTo: document.body, global: { plugins: [pinia] } })
   await nav.start()
   if (from) await nav.push(from)
-  await nav.push(`${PagePath.substationChooser}?href=${encodeURIComponent(href)}`)
+  await nav.push(`${Pages.substationChooser}?href=${encodeURIComponent(href)}`)
   await settle()
   return { nav, store }
 }
@@ -68,7 +68,7 @@ describe('substation chooser', () => {
     const { nav, store } = await openChooser('/pages/eventRecord/remote-event', '/pages/eventRecord/remote-event')
     const below = nav.state.stack[1]
     await tapRow(A.fSubname)
-    expect(nav.state.stack.map((i) => i.path)).toEqual([PagePath.login, '/pages/eventRecord/remote-event', PagePath.substationChooser, '/pages/eventRecord/remote-event'])
+    expect(nav.state.stack.map((i) => i.path)).toEqual([Pages.login, '/pages/eventRecord/remote-event', Pages.substationChooser, '/pages/eventRecord/remote-event'])
     expect(nav.top).not.toBe(below)
     expect(store.selectedSubId).toBe(A.fSubid)
   })
@@ -94,7 +94,7 @@ describe('substation chooser', () => {
   ])('with %s as href it switches to the home tab', async (_name, href) => {
     const { nav, store } = await openChooser('/pages/alarm/alarm', href)
     await tapRow(B.fSubname)
-    expect(nav.state.stack.map((i) => i.path)).toEqual([PagePath.home])
+    expect(nav.state.stack.map((i) => i.path)).toEqual([Pages.home])
     expect(store.selectedSubName).toBe(B.fSubname)
   })
 })

@@ -1,11 +1,12 @@
 /**
- * Answer types of the cloud API, shared by the app and the demo platform.
- * Field names are the server's. Every answer is an envelope: a JSON object
- * with `code`, `message` or `msg`, and `data` or other top-level members.
+ * Answer types of the cloud API, shared by the app, the demo platform and the
+ * end-to-end tests. Field names are the server's. Every answer is an
+ * envelope: a JSON object with `code`, `message` or `msg`, and `data` or
+ * other top-level members.
  */
+import type { ResultCode } from './codes'
 
-/** Result code: a number or its text; missing, 0 and "" mean success. */
-export type ResultCode = number | string | null | undefined
+export type { ResultCode }
 
 export interface Envelope {
   code?: ResultCode
