@@ -2,6 +2,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, DEMO_ACCOUNTS, type Platform } from './fixtures'
 import { screenshot } from './screens'
+import type { AlarmMessage, AlarmPageAnswer, OverLimitAlarm } from '../contract/answers'
+import type { AlarmPageParams } from '../contract/params'
 
 const ALARM = '[data-page="/pages/alarm/alarm"].is-top'
 const TABS = [
@@ -9,24 +11,14 @@ const TABS = [
   ['遥信变位', '/main/getWarningMessageSignalEvents'],
 ] as const
 
-interface Alarm {
-  fSubname: string
-  fIsfinish: boolean
-  fIsread: boolean
-  fMetername: string
-  fParamcode: string
-  fValue: number | string
-  fLimitvalue?: number
-}
-interface AlarmPage {
-  WarningMessage: { list: Alarm[] }
-  pages: number
-}
+/** Either kind of alarm: only the over-limit ones carry a limit. */
+type Alarm = AlarmMessage & Partial<Pick<OverLimitAlarm, 'fLimitvalue'>>
+type AlarmPage = AlarmPageAnswer<Alarm>
 
 const titleOf = (a: Alarm) => `${a.fSubname}【 ${a.fIsfinish ? '已结束' : '未结束'} 】（${a.fIsread ? '已读' : '未读'})`
 
 async function firstPage(platform: Platform, token: string, path: string) {
-  const answer = await platform.call<AlarmPage>('GET', path, { token, query: { pageNo: 1, pageSize: 10, refresh: true } })
+  const answer = await platform.call<AlarmPage>('GET', path, { token, query: { pageNo: 1, pageSize: 10, refresh: true } satisfies AlarmPageParams })
   return answer.body
 }
 

@@ -18,7 +18,8 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Page } from '@playwright/test'
-import type { Envelope, RoleRecord, SubstationRecord, UserRecord } from '../contract/answers'
+import type { CurrentUserAnswer, Envelope, LoginAnswer, RoleRecord, SubstationListAnswer, SubstationRecord, UserRecord } from '../contract/answers'
+import type { LoginParams } from '../contract/params'
 import { startPlatform } from '../scripts/platform.mjs'
 
 export { expect }
@@ -117,18 +118,22 @@ function platformClient(baseURL: string): Platform {
       return { status: res.status, text, body: body as T }
     },
     async login(account = 'admin') {
-      const login = await platform.call<{ token?: string } & Envelope>('POST', '/auth-service/auth/login', { json: { username: account, password: DEMO_PASSWORD } })
+      const json: LoginParams = { username: account, password: DEMO_PASSWORD }
+      const login = await platform.call<LoginAnswer>('POST', '/auth-service/auth/login', { json })
       const token = login.body?.token
       if (!token) throw new Error(`login of ${account} failed: ${login.text}`)
-      const me = await platform.call<{ data: { role: RoleRecord; user: UserRecord } }>('POST', '/substation-service/user/getUserInfo', { token })
-      const subs = await platform.call<{ list: SubstationRecord[] }>('GET', '/main/getSubstationListByUser', { token })
-      const role = me.body.data.role
+      const me = await platform.call<CurrentUserAnswer>('POST', '/substation-service/user/getUserInfo', { token })
+      const subs = await platform.call<SubstationListAnswer>('GET', '/main/getSubstationListByUser', { token })
+      const role = me.body?.data?.role
+      const user = me.body?.data?.user
+      const substationList = subs.body?.list
+      if (!role || !user || !substationList) throw new Error(`the session of ${account} is incomplete: ${me.text} ${subs.text}`)
       return {
         account,
         token,
         role: { ...role, fPermissionidsArr: String(role.fPermissionids ?? '').split(',') },
-        user: me.body.data.user,
-        substationList: subs.body.list,
+        user,
+        substationList,
       }
     },
   }

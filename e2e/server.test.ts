@@ -2,8 +2,9 @@
 // renewal and fault switches, through the test bed's fixtures.
 import { readFileSync } from 'node:fs'
 import { test, expect, DEMO_ACCOUNTS, type Platform } from './fixtures'
+import type { LoginCodeAnswer, RenewalAnswer } from '../contract/answers'
 
-type Body = { code?: number; message?: string; token?: string; loginCode?: string }
+type Body = LoginCodeAnswer & RenewalAnswer
 
 const whoAmI = (platform: Platform, token: string) => platform.call<Body>('POST', '/substation-service/user/getUserInfo', { token })
 

@@ -158,8 +158,24 @@ describe('catalogue', () => {
   })
 
   it.each<[string, () => Promise<unknown>, string, string, string]>([
-    ['getEnergyLineLoss with a query record', () => api.getEnergyLineLoss({ fSubid: '101', pageNum: 1, pageSize: 10 }), 'GET', '/api/main/eventLog/EnergyLineLoss?fSubid=101&pageNum=1&pageSize=10', ''],
-    ['submitSuggestInfo with a JSON body', () => api.submitSuggestInfo({ fContent: '建议' }), 'POST', '/api/substation-service/user/submitSuggestInfo', '{"fContent":"建议"}'],
+    [
+      'getEnergyLineLoss with a query record',
+      () => api.getEnergyLineLoss({ fSubid: '101', pageSize: 10, pageNo: 1, startDate: '2024-05-01', endDate: '2024-05-31', fMetername: '进线', fParamname: '' }),
+      'GET',
+      '/api/main/eventLog/EnergyLineLoss?fSubid=101&pageSize=10&pageNo=1&startDate=2024-05-01&endDate=2024-05-31&fMetername=%E8%BF%9B%E7%BA%BF&fParamname=',
+      '',
+    ],
+    ['submitSuggestInfo with a JSON body', () => api.submitSuggestInfo({ contentValue: '建议' }), 'POST', '/api/substation-service/user/submitSuggestInfo', '{"contentValue":"建议"}'],
+    [
+      'a joined write given a record builds its text with the query-string builder',
+      () => api.insertCircuitInfo({ fSubid: '101', fCircuitname: '一号 进线&', fParentid: '', fIsincoming: 'false', fId: 0 }),
+      'POST',
+      '/api/sys/insertCircuitInfo?fSubid=101&fCircuitname=%E4%B8%80%E5%8F%B7%20%E8%BF%9B%E7%BA%BF%26&fIsincoming=false',
+      '',
+    ],
+    ['deleteTemplate builds "?inspectionId=" and the id', () => api.deleteTemplate({ inspectionId: 7 }), 'POST', '/api/substation-service/devopts/inspection/template/delete?inspectionId=7', ''],
+    ['getUsersFromGroup percent-encodes the group name', () => api.getUsersFromGroup({ Groupname: '运维1组&' }), 'POST', '/api/rest/selectuserforgroup?Groupname=%E8%BF%90%E7%BB%B41%E7%BB%84%26', ''],
+    ['getTaskCheckItems keeps "?taskId=" for an empty id', () => api.getTaskCheckItems({ taskId: '' }), 'POST', '/api/substation-service/devopts/inspection/task/detail?taskId=', ''],
     ['a joined operation with an empty text', () => api.insertCircuitInfo(''), 'POST', '/api/sys/insertCircuitInfo', ''],
     ['getUsers without argument', () => api.getUsers(), 'POST', '/api/rest/selectuser', ''],
   ])('%s', async (_case, call, method, url, body) => {
@@ -173,7 +189,7 @@ describe('catalogue', () => {
       loggedBeforeSend = vi.mocked(console.log).mock.calls.some((args) => args[0] === 'loginState' && args[1] === true)
       reply(res, { body: { code: 200 } })
     })
-    await api.getSubstationStatus({ fSubid: '101' })
+    await api.getSubstationStatus({ fSubid: '101', time: '2024-05-02 08:00:00' })
     expect(loggedBeforeSend).toBe(true)
   })
 })

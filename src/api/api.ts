@@ -1,23 +1,28 @@
 import type { AxiosInstance, AxiosResponse } from 'axios'
+import type { Answers } from '@contract/answers'
+import type { Params, QueryText } from '@contract/params'
 import { useUserStore } from '@/store'
 import { logLine } from '@/utils/log'
+import { setParams } from '@/utils/params'
 import { createHttpClient } from './config'
-import type { Answers } from '@contract/answers'
-
-/** A GET's record: each member becomes key=value of the query string. */
-export type QueryRecord = object
-/** A POST's record, sent as its JSON body. */
-export type JsonBody = object
 
 /** What a successful call yields: the response record with the operation's answer body. */
 export type Reply<K extends keyof Answers> = Promise<AxiosResponse<Answers[K]>>
 
+/** The argument that an operation takes, by operation name. */
+export type { Params }
+
+/** "?key=" and the value, percent-encoded: kept even when the value is empty. */
+function handBuilt(key: string, value: unknown): QueryText {
+  return `?${key}=${encodeURIComponent(value === undefined || value === null ? '' : String(value))}`
+}
+
 function sender(http: AxiosInstance) {
   return {
-    query: <T>(path: string, params?: QueryRecord) => http.get<T>(path, { params }),
-    body: <T>(path: string, body?: JsonBody) => http.post<T>(path, body),
-    // The caller's text is ready ("?a=1&b=2" or empty) and goes on as it is.
-    joined: <T>(path: string, query: string) => http.post<T>(path + query),
+    query: <T>(path: string, params?: object) => http.get<T>(path, { params }),
+    body: <T>(path: string, body?: object) => http.post<T>(path, body),
+    // A ready text ("?a=1&b=2" or empty) goes on as it is; a record through the query-string builder.
+    joined: <T>(path: string, query: object | string) => http.post<T>(path + (typeof query === 'string' ? query : setParams(query as Record<string, unknown>))),
   }
 }
 
@@ -32,11 +37,11 @@ export class Api {
     this.#send = sender(http)
   }
 
-  getAlertList(params?: QueryRecord): Reply<'getAlertList'> {
+  getAlertList(params?: Params['getAlertList']): Reply<'getAlertList'> {
     return this.#send.query('/alert', params)
   }
 
-  getWatchProp(params?: QueryRecord): Reply<'getWatchProp'> {
+  getWatchProp(params?: Params['getWatchProp']): Reply<'getWatchProp'> {
     return this.#send.query('/alert/watchProp', params)
   }
 
@@ -44,47 +49,47 @@ export class Api {
     return this.#send.body('/substation-service/sys/menu/getMenu')
   }
 
-  getRoleList(params?: QueryRecord): Reply<'getRoleList'> {
+  getRoleList(params?: Params['getRoleList']): Reply<'getRoleList'> {
     return this.#send.query('/authority/getRoleList', params)
   }
 
-  getUserCommonInfo(params: QueryRecord): Reply<'getUserCommonInfo'> {
+  getUserCommonInfo(params: Params['getUserCommonInfo']): Reply<'getUserCommonInfo'> {
     return this.#send.query('/sys/getUserCommonInfo', params)
   }
 
-  getCircuitInfo(params: QueryRecord): Reply<'getCircuitInfo'> {
+  getCircuitInfo(params: Params['getCircuitInfo']): Reply<'getCircuitInfo'> {
     return this.#send.query('/sys/getCircuitInfo', params)
   }
 
-  insertCircuitInfo(query = ''): Reply<'insertCircuitInfo'> {
-    return this.#send.joined('/sys/insertCircuitInfo', query)
+  insertCircuitInfo(params: Params['insertCircuitInfo'] | QueryText = ''): Reply<'insertCircuitInfo'> {
+    return this.#send.joined('/sys/insertCircuitInfo', params)
   }
 
-  updateCircuitById(query = ''): Reply<'updateCircuitById'> {
-    return this.#send.joined('/sys/updateCircuitById', query)
+  updateCircuitById(params: Params['updateCircuitById'] | QueryText = ''): Reply<'updateCircuitById'> {
+    return this.#send.joined('/sys/updateCircuitById', params)
   }
 
-  deleteCircuitById(params: QueryRecord): Reply<'deleteCircuitById'> {
+  deleteCircuitById(params: Params['deleteCircuitById']): Reply<'deleteCircuitById'> {
     return this.#send.query('/sys/deleteCircuitById', params)
   }
 
-  getGatewayInfo(params: QueryRecord): Reply<'getGatewayInfo'> {
+  getGatewayInfo(params: Params['getGatewayInfo']): Reply<'getGatewayInfo'> {
     return this.#send.query('/sys/getGatewayInfo', params)
   }
 
-  insertGatewayInfo(query = ''): Reply<'insertGatewayInfo'> {
-    return this.#send.joined('/sys/insertGatewayInfo', query)
+  insertGatewayInfo(params: Params['insertGatewayInfo'] | QueryText = ''): Reply<'insertGatewayInfo'> {
+    return this.#send.joined('/sys/insertGatewayInfo', params)
   }
 
-  updateGatewayById(query = ''): Reply<'updateGatewayById'> {
-    return this.#send.joined('/sys/updateGatewayById', query)
+  updateGatewayById(params: Params['updateGatewayById'] | QueryText = ''): Reply<'updateGatewayById'> {
+    return this.#send.joined('/sys/updateGatewayById', params)
   }
 
-  deleteGatewayById(params: QueryRecord): Reply<'deleteGatewayById'> {
+  deleteGatewayById(params: Params['deleteGatewayById']): Reply<'deleteGatewayById'> {
     return this.#send.query('/sys/deleteGatewayById', params)
   }
 
-  getMeterUseInfo(params: QueryRecord): Reply<'getMeterUseInfo'> {
+  getMeterUseInfo(params: Params['getMeterUseInfo']): Reply<'getMeterUseInfo'> {
     return this.#send.query('/sys/getMeterUseInfo', params)
   }
 
@@ -92,71 +97,71 @@ export class Api {
     return this.#send.query('/main/getMeterTypeList')
   }
 
-  insertMeterUseInfo(query = ''): Reply<'insertMeterUseInfo'> {
-    return this.#send.joined('/sys/insertMeterUseInfo', query)
+  insertMeterUseInfo(params: Params['insertMeterUseInfo'] | QueryText = ''): Reply<'insertMeterUseInfo'> {
+    return this.#send.joined('/sys/insertMeterUseInfo', params)
   }
 
-  updateMeterUseInfoById(query = ''): Reply<'updateMeterUseInfoById'> {
-    return this.#send.joined('/sys/updateMeterUseInfoById', query)
+  updateMeterUseInfoById(params: Params['updateMeterUseInfoById'] | QueryText = ''): Reply<'updateMeterUseInfoById'> {
+    return this.#send.joined('/sys/updateMeterUseInfoById', params)
   }
 
-  deleteMeterUseInfoById(query = ''): Reply<'deleteMeterUseInfoById'> {
-    return this.#send.joined('/sys/deleteMeterUseInfoById', query)
+  deleteMeterUseInfoById(params: Params['deleteMeterUseInfoById'] | QueryText = ''): Reply<'deleteMeterUseInfoById'> {
+    return this.#send.joined('/sys/deleteMeterUseInfoById', params)
   }
 
-  getTransformerInfo(params: QueryRecord): Reply<'getTransformerInfo'> {
+  getTransformerInfo(params: Params['getTransformerInfo']): Reply<'getTransformerInfo'> {
     return this.#send.query('/sys/getTransformerInfo', params)
   }
 
-  insertTransformerInfo(query = ''): Reply<'insertTransformerInfo'> {
-    return this.#send.joined('/sys/insertTransformerInfo', query)
+  insertTransformerInfo(params: Params['insertTransformerInfo'] | QueryText = ''): Reply<'insertTransformerInfo'> {
+    return this.#send.joined('/sys/insertTransformerInfo', params)
   }
 
-  updateTransformerInfoById(query = ''): Reply<'updateTransformerInfoById'> {
-    return this.#send.joined('/sys/updateTransformerInfoById', query)
+  updateTransformerInfoById(params: Params['updateTransformerInfoById'] | QueryText = ''): Reply<'updateTransformerInfoById'> {
+    return this.#send.joined('/sys/updateTransformerInfoById', params)
   }
 
-  deleteTransformerInfoById(params: QueryRecord): Reply<'deleteTransformerInfoById'> {
+  deleteTransformerInfoById(params: Params['deleteTransformerInfoById']): Reply<'deleteTransformerInfoById'> {
     return this.#send.query('/sys/deleteTransformerInfoById', params)
   }
 
-  getSubstationInfo(params?: QueryRecord): Reply<'getSubstationInfo'> {
+  getSubstationInfo(params?: Params['getSubstationInfo']): Reply<'getSubstationInfo'> {
     return this.#send.query('/sys/getSubstationInfo', params)
   }
 
-  insertSubstationInfo(query = ''): Reply<'insertSubstationInfo'> {
-    return this.#send.joined('/sys/insertSubstationInfo', query)
+  insertSubstationInfo(params: Params['insertSubstationInfo'] | QueryText = ''): Reply<'insertSubstationInfo'> {
+    return this.#send.joined('/sys/insertSubstationInfo', params)
   }
 
-  updateSubstationInfoById(query = ''): Reply<'updateSubstationInfoById'> {
-    return this.#send.joined('/sys/updateSubstationInfoById', query)
+  updateSubstationInfoById(params: Params['updateSubstationInfoById'] | QueryText = ''): Reply<'updateSubstationInfoById'> {
+    return this.#send.joined('/sys/updateSubstationInfoById', params)
   }
 
-  deleteSubstationInfoById(params: QueryRecord): Reply<'deleteSubstationInfoById'> {
+  deleteSubstationInfoById(params: Params['deleteSubstationInfoById']): Reply<'deleteSubstationInfoById'> {
     return this.#send.query('/sys/deleteSubstationInfoById', params)
   }
 
-  getElectMeterList(params: QueryRecord): Reply<'getElectMeterList'> {
+  getElectMeterList(params: Params['getElectMeterList']): Reply<'getElectMeterList'> {
     return this.#send.query('/substation-service/emeter/query', params)
   }
 
-  getEmeterInfo(params: QueryRecord): Reply<'getEmeterInfo'> {
+  getEmeterInfo(params: Params['getEmeterInfo']): Reply<'getEmeterInfo'> {
     return this.#send.query('/substation-service/emeter/getEmeterInfo', params)
   }
 
-  getBuyLog(params: QueryRecord): Reply<'getBuyLog'> {
+  getBuyLog(params: Params['getBuyLog']): Reply<'getBuyLog'> {
     return this.#send.query('/substation-service/emeter/buyLog', params)
   }
 
-  preOrder(query = ''): Reply<'preOrder'> {
-    return this.#send.joined('/pay/preOrder', query)
+  preOrder(params: Params['preOrder'] | QueryText = ''): Reply<'preOrder'> {
+    return this.#send.joined('/pay/preOrder', params)
   }
 
-  getAllPlan(query = ''): Reply<'getAllPlan'> {
-    return this.#send.joined('/rest/patrol/selectAllPlan', query)
+  getAllPlan(params: Params['getAllPlan'] | QueryText = ''): Reply<'getAllPlan'> {
+    return this.#send.joined('/rest/patrol/selectAllPlan', params)
   }
 
-  getTaskList(body: JsonBody): Reply<'getTaskList'> {
+  getTaskList(body: Params['getTaskList']): Reply<'getTaskList'> {
     return this.#send.body('/substation-service/devopts/inspection/task/search', body)
   }
 
@@ -164,55 +169,55 @@ export class Api {
     return this.#send.query('/rest/selectgroupall')
   }
 
-  insertGroup(query = ''): Reply<'insertGroup'> {
-    return this.#send.joined('/rest/group/insertGroup', query)
+  insertGroup(params: Params['insertGroup'] | QueryText = ''): Reply<'insertGroup'> {
+    return this.#send.joined('/rest/group/insertGroup', params)
   }
 
-  getClassification(params?: QueryRecord): Reply<'getClassification'> {
+  getClassification(params?: Params['getClassification']): Reply<'getClassification'> {
     return this.#send.query('/rest/selectclassification', params)
   }
 
-  getCharacter(params?: QueryRecord): Reply<'getCharacter'> {
+  getCharacter(params?: Params['getCharacter']): Reply<'getCharacter'> {
     return this.#send.query('/rest/selectcharacter', params)
   }
 
-  getTemplate(body: JsonBody): Reply<'getTemplate'> {
+  getTemplate(body: Params['getTemplate']): Reply<'getTemplate'> {
     return this.#send.body('/substation-service/devopts/inspection/template/search', body)
   }
 
-  insertPlan(query = ''): Reply<'insertPlan'> {
-    return this.#send.joined('/rest/patrol/insertPatrolPlan', query)
+  insertPlan(params: Params['insertPlan'] | QueryText = ''): Reply<'insertPlan'> {
+    return this.#send.joined('/rest/patrol/insertPatrolPlan', params)
   }
 
-  updatePlan(query = ''): Reply<'updatePlan'> {
-    return this.#send.joined('/rest/patrol/updatepatrolplan', query)
+  updatePlan(params: Params['updatePlan'] | QueryText = ''): Reply<'updatePlan'> {
+    return this.#send.joined('/rest/patrol/updatepatrolplan', params)
   }
 
-  getPlanDetail(params: QueryRecord): Reply<'getPlanDetail'> {
+  getPlanDetail(params: Params['getPlanDetail']): Reply<'getPlanDetail'> {
     return this.#send.query('/rest/patrol/selectPlanById', params)
   }
 
-  getGroupUser(query = ''): Reply<'getGroupUser'> {
-    return this.#send.joined('/rest/group/selectUserinfoForGroup', query)
+  getGroupUser(params: Params['getGroupUser'] | QueryText = ''): Reply<'getGroupUser'> {
+    return this.#send.joined('/rest/group/selectUserinfoForGroup', params)
   }
 
-  taskInspection(body: JsonBody): Reply<'taskInspection'> {
+  taskInspection(body: Params['taskInspection']): Reply<'taskInspection'> {
     return this.#send.body('/substation-service/devopts/inspection/task/update', body)
   }
 
-  getUsers(body?: JsonBody): Reply<'getUsers'> {
+  getUsers(body?: Params['getUsers']): Reply<'getUsers'> {
     return this.#send.body('/rest/selectuser', body)
   }
 
-  insertUserForGroup(query = ''): Reply<'insertUserForGroup'> {
-    return this.#send.joined('/rest/group/insertUserForGroup', query)
+  insertUserForGroup(params: Params['insertUserForGroup'] | QueryText = ''): Reply<'insertUserForGroup'> {
+    return this.#send.joined('/rest/group/insertUserForGroup', params)
   }
 
-  updateUserForGroup(query = ''): Reply<'updateUserForGroup'> {
-    return this.#send.joined('/rest/group/updateUserForGroup', query)
+  updateUserForGroup(params: Params['updateUserForGroup'] | QueryText = ''): Reply<'updateUserForGroup'> {
+    return this.#send.joined('/rest/group/updateUserForGroup', params)
   }
 
-  deleteUserForGroup(params: QueryRecord): Reply<'deleteUserForGroup'> {
+  deleteUserForGroup(params: Params['deleteUserForGroup']): Reply<'deleteUserForGroup'> {
     return this.#send.query('/rest/group/deleteUserForGroup', params)
   }
 
@@ -220,128 +225,128 @@ export class Api {
     return this.#send.body('/substation-service/devopts/inspection/item/getAll')
   }
 
-  insertTemplate(body: JsonBody): Reply<'insertTemplate'> {
+  insertTemplate(body: Params['insertTemplate']): Reply<'insertTemplate'> {
     return this.#send.body('/substation-service/devopts/inspection/template/insert', body)
   }
 
-  updateTemplate(body: JsonBody): Reply<'updateTemplate'> {
+  updateTemplate(body: Params['updateTemplate']): Reply<'updateTemplate'> {
     return this.#send.body('/substation-service/devopts/inspection/template/update', body)
   }
 
-  deleteTemplate(query = ''): Reply<'deleteTemplate'> {
-    return this.#send.joined('/substation-service/devopts/inspection/template/delete', query)
+  deleteTemplate(params: Params['deleteTemplate'] | QueryText = ''): Reply<'deleteTemplate'> {
+    return this.#send.joined('/substation-service/devopts/inspection/template/delete', typeof params === 'string' ? params : handBuilt('inspectionId', params.inspectionId))
   }
 
-  getUsersFromGroup(query = ''): Reply<'getUsersFromGroup'> {
-    return this.#send.joined('/rest/selectuserforgroup', query)
+  getUsersFromGroup(params: Params['getUsersFromGroup'] | QueryText = ''): Reply<'getUsersFromGroup'> {
+    return this.#send.joined('/rest/selectuserforgroup', typeof params === 'string' ? params : handBuilt('Groupname', params.Groupname))
   }
 
-  getTaskCheckItems(query = ''): Reply<'getTaskCheckItems'> {
-    return this.#send.joined('/substation-service/devopts/inspection/task/detail', query)
+  getTaskCheckItems(params: Params['getTaskCheckItems'] | QueryText = ''): Reply<'getTaskCheckItems'> {
+    return this.#send.joined('/substation-service/devopts/inspection/task/detail', typeof params === 'string' ? params : handBuilt('taskId', params.taskId))
   }
 
-  submitTask(body: JsonBody): Reply<'submitTask'> {
+  submitTask(body: Params['submitTask']): Reply<'submitTask'> {
     return this.#send.body('/substation-service/devopts/inspection/task/submit', body)
   }
 
-  getHarmonic(params: QueryRecord): Reply<'getHarmonic'> {
+  getHarmonic(params: Params['getHarmonic']): Reply<'getHarmonic'> {
     return this.#send.query('/main/powerQuality/Harmonic', params)
   }
 
-  getElectricData(params: QueryRecord): Reply<'getElectricData'> {
+  getElectricData(params: Params['getElectricData']): Reply<'getElectricData'> {
     return this.#send.query('/main/powerMonitoring/ElectricData', params)
   }
 
-  getTransformerMonitor(params: QueryRecord): Reply<'getTransformerMonitor'> {
+  getTransformerMonitor(params: Params['getTransformerMonitor']): Reply<'getTransformerMonitor'> {
     return this.#send.query('/main/powerMonitoring/TransformerMonitor', params)
   }
 
-  electricReport(params: QueryRecord): Reply<'electricReport'> {
+  electricReport(params: Params['electricReport']): Reply<'electricReport'> {
     return this.#send.query('/main/powerMonitoring/ElectricReport', params)
   }
 
-  elecMaxMinAvgValue(params: QueryRecord): Reply<'elecMaxMinAvgValue'> {
+  elecMaxMinAvgValue(params: Params['elecMaxMinAvgValue']): Reply<'elecMaxMinAvgValue'> {
     return this.#send.query('/main/elecMaxMinAvgValue', params)
   }
 
-  getEnergyReport(params: QueryRecord): Reply<'getEnergyReport'> {
+  getEnergyReport(params: Params['getEnergyReport']): Reply<'getEnergyReport'> {
     return this.#send.query('/main/powerAnalysis/EnergyReport', params)
   }
 
-  getMoM(params: QueryRecord): Reply<'getMoM'> {
+  getMoM(params: Params['getMoM']): Reply<'getMoM'> {
     return this.#send.query('/main/powerAnalysis/getMoM', params)
   }
 
-  energyReportMOM(params: QueryRecord): Reply<'energyReportMOM'> {
+  energyReportMOM(params: Params['energyReportMOM']): Reply<'energyReportMOM'> {
     return this.#send.query('/main/energyReportMOM', params)
   }
 
-  getConsumeEnergyReport(params: QueryRecord): Reply<'getConsumeEnergyReport'> {
+  getConsumeEnergyReport(params: Params['getConsumeEnergyReport']): Reply<'getConsumeEnergyReport'> {
     return this.#send.query('/main/powerAnalysis/ConsumeEnergyReport', params)
   }
 
-  getEnvironmentMoni(params: QueryRecord): Reply<'getEnvironmentMoni'> {
+  getEnvironmentMoni(params: Params['getEnvironmentMoni']): Reply<'getEnvironmentMoni'> {
     return this.#send.query('/main/runningStatus/EnvironmentMoni', params)
   }
 
-  getCommunicationStatus(params: QueryRecord): Reply<'getCommunicationStatus'> {
+  getCommunicationStatus(params: Params['getCommunicationStatus']): Reply<'getCommunicationStatus'> {
     return this.#send.query('/main/runningStatus/CommunicationStatus', params)
   }
 
-  getGatewayCommunicateStatus(params: QueryRecord): Reply<'getGatewayCommunicateStatus'> {
+  getGatewayCommunicateStatus(params: Params['getGatewayCommunicateStatus']): Reply<'getGatewayCommunicateStatus'> {
     return this.#send.query('/main/runningStatus/GatewayCommunicateStatus', params)
   }
 
-  getSubstationAttributesInfo(params: QueryRecord): Reply<'getSubstationAttributesInfo'> {
+  getSubstationAttributesInfo(params: Params['getSubstationAttributesInfo']): Reply<'getSubstationAttributesInfo'> {
     return this.#send.query('/main/getSubstationAttributesInfo', params)
   }
 
-  getEnergyLineLoss(params: QueryRecord): Reply<'getEnergyLineLoss'> {
+  getEnergyLineLoss(params: Params['getEnergyLineLoss']): Reply<'getEnergyLineLoss'> {
     return this.#send.query('/main/eventLog/EnergyLineLoss', params)
   }
 
-  getOverLimitEvent(params: QueryRecord): Reply<'getOverLimitEvent'> {
+  getOverLimitEvent(params: Params['getOverLimitEvent']): Reply<'getOverLimitEvent'> {
     return this.#send.query('/main/eventLog/OverLimitEvent', params)
   }
 
-  getLogInfo(params: QueryRecord): Reply<'getLogInfo'> {
+  getLogInfo(params: Params['getLogInfo']): Reply<'getLogInfo'> {
     return this.#send.query('/main/eventLog/getLogInfo', params)
   }
 
-  getSMSLog(params: QueryRecord): Reply<'getSMSLog'> {
+  getSMSLog(params: Params['getSMSLog']): Reply<'getSMSLog'> {
     return this.#send.query('/main/eventLog/SMSLog', params)
   }
 
-  getPlatformRunLog(params: QueryRecord): Reply<'getPlatformRunLog'> {
+  getPlatformRunLog(params: Params['getPlatformRunLog']): Reply<'getPlatformRunLog'> {
     return this.#send.query('/main/eventLog/PlatformRunLog', params)
   }
 
-  getSubstationStatus(params: QueryRecord): Reply<'getSubstationStatus'> {
+  getSubstationStatus(params: Params['getSubstationStatus']): Reply<'getSubstationStatus'> {
     logLine(__LOC__, 'loginState', useUserStore().loginState)
     return this.#send.query('/main/survey/getSubstationStatus', params)
   }
 
-  getSubstationListByUser(params?: QueryRecord): Reply<'getSubstationListByUser'> {
+  getSubstationListByUser(params?: Params['getSubstationListByUser']): Reply<'getSubstationListByUser'> {
     return this.#send.query('/main/getSubstationListByUser', params)
   }
 
-  login(body: JsonBody): Reply<'login'> {
+  login(body: Params['login']): Reply<'login'> {
     return this.#send.body('/auth-service/auth/login', body)
   }
 
-  getCurrent(body?: JsonBody): Reply<'getCurrent'> {
+  getCurrent(body?: Params['getCurrent']): Reply<'getCurrent'> {
     return this.#send.body('/substation-service/user/getUserInfo', body)
   }
 
-  getWarningMessageSignalEvents(params: QueryRecord): Reply<'getWarningMessageSignalEvents'> {
+  getWarningMessageSignalEvents(params: Params['getWarningMessageSignalEvents']): Reply<'getWarningMessageSignalEvents'> {
     return this.#send.query('/main/getWarningMessageSignalEvents', params)
   }
 
-  getWarningMessageOverLimitEvents(params: QueryRecord): Reply<'getWarningMessageOverLimitEvents'> {
+  getWarningMessageOverLimitEvents(params: Params['getWarningMessageOverLimitEvents']): Reply<'getWarningMessageOverLimitEvents'> {
     return this.#send.query('/main/getWarningMessageOverLimitEvents', params)
   }
 
-  submitSuggestInfo(body: JsonBody): Reply<'submitSuggestInfo'> {
+  submitSuggestInfo(body: Params['submitSuggestInfo']): Reply<'submitSuggestInfo'> {
     return this.#send.body('/substation-service/user/submitSuggestInfo', body)
   }
 }

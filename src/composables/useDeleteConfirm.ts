@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import type { WriteAnswer } from '@contract/answers'
+import type { PagePath } from '@contract/pages'
 import { handleWriteAnswer } from '@/utils/writeAnswer'
 
 export interface DeleteConfirm {
@@ -11,7 +12,7 @@ export interface DeleteConfirm {
 }
 
 /** The delete confirmation of a record: "确定" sends `remove`; a false result keeps the dialog open. */
-export function useDeleteConfirm(remove: () => Promise<WriteAnswer | null | undefined>, listPath: string): DeleteConfirm {
+export function useDeleteConfirm(remove: () => Promise<WriteAnswer | null | undefined>, listPath: PagePath): DeleteConfirm {
   const modalState = ref(false)
   return {
     modalState,

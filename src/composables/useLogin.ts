@@ -3,9 +3,9 @@ import { api } from '@/api/api'
 import { isNoAnswer } from '@/api/errors'
 import type { RoleRecord, SubstationRecord, UserRecord } from '@contract/answers'
 import { Pages } from '@contract/pages'
-import { switchTab } from '@/framework'
 import { permissionList, useUserStore } from '@/store'
 import { kitToast } from '@/utils/toast'
+import { switchTabBar } from '@/utils/navigation'
 
 export const INFO_TOAST_ICON = '/static/images/toast/info-circle.png'
 
@@ -109,7 +109,7 @@ export function useLogin() {
     } finally {
       state.loadingState = false
     }
-    if (done) await switchTab(Pages.home)
+    if (done) await switchTabBar(Pages.home)
   }
 
   return { state, fill, onInput, clear, login }

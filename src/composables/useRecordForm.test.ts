@@ -3,6 +3,7 @@ import { NoAnswer } from '@/api/errors'
 import type { WriteAnswer } from '@contract/answers'
 import { toast } from '@/utils/toast'
 import { goto } from '@/utils/navigation'
+import { setParams } from '@/utils/params'
 import { useRecordForm } from './useRecordForm'
 import { useDeleteConfirm } from './useDeleteConfirm'
 
@@ -18,9 +19,9 @@ const checks = [
   { field: 'fMetercode', message: '请输入关联仪表' },
 ] as const
 
-function form(answer: () => Promise<WriteAnswer | undefined>) {
-  const save = vi.fn((_query: string) => answer())
-  return { save, f: useRecordForm({ fields, checks, save, listPath: LIST }) }
+function form(answer: () => Promise<WriteAnswer | undefined>, alwaysSent?: ReadonlyArray<keyof typeof fields>) {
+  const save = vi.fn((_form: Record<string, unknown>) => answer())
+  return { save, f: useRecordForm({ fields, checks, save, alwaysSent, listPath: LIST }) }
 }
 
 beforeEach(() => vi.clearAllMocks())
@@ -38,11 +39,11 @@ describe('record form', () => {
     expect(save).not.toHaveBeenCalled()
   })
 
-  it('sends the non-empty fields as a query string, shows the message and pushes the list on success', async () => {
+  it('hands its fields to the write, shows the message and pushes the list on success', async () => {
     const { save, f } = form(async () => ({ result: true, message: '新增成功' }))
     f.fill({ fTransid: '1010000101', fTransname: '一号 主变', fInstalledcapacity: '0', fMetercode: 'M&1' })
     expect(await f.submit()).toBe(true)
-    expect(save.mock.calls[0][0]).toBe('?fSubid=10100001&fTransid=1010000101&fTransname=%E4%B8%80%E5%8F%B7%20%E4%B8%BB%E5%8F%98&fInstalledcapacity=0&fMetercode=M%261')
+    expect(setParams(save.mock.calls[0][0])).toBe('?fSubid=10100001&fTransid=1010000101&fTransname=%E4%B8%80%E5%8F%B7%20%E4%B8%BB%E5%8F%98&fInstalledcapacity=0&fMetercode=M%261')
     expect(vi.mocked(toast).mock.calls).toEqual([['新增成功']])
     expect(vi.mocked(goto).mock.calls).toEqual([[LIST]])
   })
@@ -58,6 +59,13 @@ describe('record form', () => {
     expect(vi.mocked(toast).mock.calls).toEqual(toasts)
     expect(goto).not.toHaveBeenCalled()
     expect(f.formData.value.fTransname).toBe('T')
+  })
+
+  it('sends the always-sent fields also when they hold 0 or false, and no other empty field', async () => {
+    const { save, f } = form(async () => ({ result: true, message: 'ok' }), ['fInstalledcapacity', 'fMetercode'])
+    Object.assign(f.formData.value, { fSubid: 0, fTransid: '1', fTransname: 'T', fInstalledcapacity: 0, fMetercode: false })
+    expect(await f.submit()).toBe(true)
+    expect(setParams(save.mock.calls[0][0])).toBe('?fTransid=1&fTransname=T&fInstalledcapacity=0&fMetercode=false')
   })
 
   it('copies every page argument into the form, also names the form does not show', () => {

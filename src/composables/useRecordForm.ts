@@ -1,7 +1,8 @@
 import { ref, type Ref } from 'vue'
 import type { WriteAnswer } from '@contract/answers'
+import type { PagePath } from '@contract/pages'
+import type { Form } from '@contract/params'
 import { isNoAnswer } from '@/api/errors'
-import { setParams } from '@/utils/params'
 import { toast } from '@/utils/toast'
 import { goto } from '@/utils/navigation'
 import { handleWriteAnswer } from '@/utils/writeAnswer'
@@ -18,10 +19,15 @@ export interface RecordFormOptions<F extends FormRecord> {
   /** The form's fields with their starting values (as a rule empty texts). */
   fields: F
   checks: ReadonlyArray<FieldCheck<F>>
-  /** The screen's write operation, handed the query string of the form's non-empty fields. */
-  save: (query: string, form: F) => Promise<WriteAnswer | null | undefined>
+  /**
+   * Fields sent also when they hold 0 or false (a state 0, an incoming-line
+   * flag that is off): they go as text, which the query-string builder keeps.
+   */
+  alwaysSent?: ReadonlyArray<keyof F & string>
+  /** The screen's write operation (a joined-form write of `Api`), handed the form's fields. */
+  save: (form: Form<F>) => Promise<WriteAnswer | null | undefined>
   /** Pushed after a write that took effect and by "返回". */
-  listPath: string
+  listPath: PagePath
 }
 
 export interface RecordForm<F extends FormRecord> {
@@ -45,6 +51,12 @@ export function useRecordForm<F extends FormRecord>(options: RecordFormOptions<F
   const formData = ref({ ...options.fields }) as Ref<F>
   let sending = false
 
+  function outgoing(): Form<F> {
+    const record: Record<string, unknown> = { ...formData.value }
+    for (const field of options.alwaysSent ?? []) record[field] = String(record[field] ?? '')
+    return record as Form<F>
+  }
+
   function firstMissing(): string | null {
     const hit = options.checks.find((c) => isEmpty(formData.value[c.field]))
     return hit ? hit.message : null
@@ -65,7 +77,7 @@ export function useRecordForm<F extends FormRecord>(options: RecordFormOptions<F
       if (sending) return false
       sending = true
       try {
-        return handleWriteAnswer(await options.save(setParams(formData.value), formData.value), options.listPath)
+        return handleWriteAnswer(await options.save(outgoing()), options.listPath)
       } catch (e) {
         // No answer: the HTTP client has shown why; the form keeps its input.
         if (isNoAnswer(e)) return false

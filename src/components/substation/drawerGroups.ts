@@ -1,7 +1,9 @@
+import type { PagePath } from '@contract/pages'
+
 /** One row of a group drawer: short title and the screen it pushes. */
 export interface DrawerRow {
   readonly title: string
-  readonly path: string
+  readonly path: PagePath
 }
 
 const eventRecord: readonly DrawerRow[] = [
@@ -54,14 +56,14 @@ export const drawerGroups = {
 
 export type DrawerGroup = keyof typeof drawerGroups
 
-const longVariants: Readonly<Record<string, DrawerGroup>> = {
+const longVariants: Readonly<Partial<Record<PagePath, DrawerGroup>>> = {
   '/pages/powerAnalysis/metering-line-loss': 'powerAnalysisLong',
   '/pages/powerMonitoring/power-extremum-report': 'powerMonitoringLong',
 }
 
 /** The rows of the drawer that the screen at `path` shows; none for screens of other groups. */
 export function drawerRowsFor(path: string): readonly DrawerRow[] {
-  const long = longVariants[path]
+  const long = longVariants[path as PagePath]
   if (long) return drawerGroups[long]
   const groups = [eventRecord, powerAnalysis, powerMonitoring, operationEnvironment]
   return groups.find((rows) => rows.some((r) => r.path === path)) ?? []

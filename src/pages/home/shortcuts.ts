@@ -1,3 +1,4 @@
+import type { PagePath } from '@contract/pages'
 import type { PermissionId } from '@contract/permissions'
 import { permitted } from '@/components/home/permissions'
 
@@ -5,7 +6,7 @@ export interface Shortcut {
   name: string
   icon: string
   /** Screen pushed on tap; none for the entries that do nothing yet. */
-  path?: string
+  path?: PagePath
 }
 
 export interface GuardedShortcut extends Shortcut {

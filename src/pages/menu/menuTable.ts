@@ -1,10 +1,11 @@
+import type { PagePath } from '@contract/pages'
 import type { PermissionId } from '@contract/permissions'
 import { permitted } from '@/components/home/permissions'
 
 /** One function of the menu: shown when the role holds `id`. */
 export interface MenuFunction {
   name: string
-  path: string
+  path: PagePath
   id: PermissionId
 }
 
