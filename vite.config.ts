@@ -128,7 +128,7 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts'],
           environment: 'jsdom',
-          setupFiles: ['src/test-setup.ts'],
+          setupFiles: ['src/test/setup.ts'],
           // Vant's style entries import CSS, which Node cannot load: let Vite take them.
           server: { deps: { inline: [/vant\/es\/.+\/style/] } },
         },

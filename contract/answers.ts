@@ -8,6 +8,13 @@ import type { ResultCode } from './codes'
 
 export type { ResultCode }
 
+/**
+ * An answer as it may arrive: any member may be missing, at any depth. The
+ * demo platform builds the full types; the app reads this shape with optional
+ * chaining and still checks each value at run time.
+ */
+export type AsSent<T> = T extends readonly (infer E)[] ? AsSent<E>[] : T extends object ? { [K in keyof T]?: AsSent<T[K]> } : T
+
 export interface Envelope {
   code?: ResultCode
   message?: string

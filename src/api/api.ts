@@ -1,13 +1,16 @@
 import type { AxiosInstance, AxiosResponse } from 'axios'
-import type { Answers } from '@contract/answers'
+import type { Answers, AsSent } from '@contract/answers'
 import type { Params, QueryText } from '@contract/params'
 import { useUserStore } from '@/store'
 import { logLine } from '@/utils/log'
 import { setParams } from '@/utils/params'
 import { createHttpClient } from './config'
 
-/** What a successful call yields: the response record with the operation's answer body. */
-export type Reply<K extends keyof Answers> = Promise<AxiosResponse<Answers[K]>>
+/**
+ * What a successful call yields: the response record with the operation's
+ * answer body, every member of which may be missing.
+ */
+export type Reply<K extends keyof Answers> = Promise<AxiosResponse<AsSent<Answers[K]>>>
 
 /** The argument that an operation takes, by operation name. */
 export type { Params }

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import { api } from '@/api/api'
 import { isNoAnswer } from '@/api/errors'
-import type { RoleRecord, SubstationRecord, UserRecord } from '@contract/answers'
+import type { AsSent, RoleRecord, SubstationRecord, UserRecord } from '@contract/answers'
 import { Pages } from '@contract/pages'
 import { permissionList, useUserStore } from '@/store'
 import { kitToast } from '@/utils/toast'
 import { switchTabBar } from '@/utils/navigation'
+import { recordOf, recordsOf } from '@/domain/guards'
 
 export const INFO_TOAST_ICON = '/static/images/toast/info-circle.png'
 
@@ -14,18 +15,15 @@ export function infoToast(message: string): void {
   kitToast({ title: '', message, icon: INFO_TOAST_ICON })
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** The role as stored: the server's record plus its permission identifiers as a list. */
-export function withPermissionList(role: unknown): RoleRecord | null {
-  if (!isRecord(role)) return null
-  return { ...role, fPermissionidsArr: permissionList(role.fPermissionids) }
+export function withPermissionList(role: AsSent<RoleRecord> | null | undefined): RoleRecord | null {
+  const r = recordOf(role)
+  return r ? { ...r, fPermissionidsArr: permissionList(r.fPermissionids) } : null
 }
 
-function substations(list: unknown): SubstationRecord[] {
-  return Array.isArray(list) ? list.filter(isRecord).map((s) => s as SubstationRecord) : []
+/** The substation records as sent; whoever shows a field guards it. */
+function substations(list: AsSent<SubstationRecord>[] | undefined): SubstationRecord[] {
+  return recordsOf(list) as SubstationRecord[]
 }
 
 /** Whether the input's caret stands after at least one character. */
@@ -85,7 +83,7 @@ export function useLogin() {
     const current = (await api.getCurrent()).data?.data
     await store.GetUserInfoFun({
       role: withPermissionList(current?.role),
-      user: isRecord(current?.user) ? (current.user as UserRecord) : null,
+      user: (recordOf(current?.user) as UserRecord | undefined) ?? null,
     })
 
     const list = substations((await api.getSubstationListByUser()).data?.list)

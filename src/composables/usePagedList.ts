@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { createPager, type PageRequest, type ScrollPager } from '@/components/list/pager'
 import { PAGE_SIZE } from '@/utils/constants'
+import { countOr, listOf } from '@/domain/guards'
 
 export type { PageRequest, ScrollPager, LoadState } from '@/components/list/pager'
 
@@ -9,9 +10,9 @@ export interface PageAnswer<T> {
   /** The page's rows. */
   list: T[] | null | undefined
   /** Total number of pages; 1 when absent. */
-  pages?: unknown
+  pages?: number | null
   /** Rows on this page as the server counts them; the length of `list` when absent. */
-  size?: unknown
+  size?: number | null
 }
 
 export interface PagedList<T> {
@@ -21,11 +22,6 @@ export interface PagedList<T> {
   pager: ScrollPager
   /** Loads page 1 and counts pages from there again (load, show, tab change, "查询"). */
   reload(): void
-}
-
-function countOf(v: unknown, fallback: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) && n >= 0 ? n : fallback
 }
 
 /**
@@ -42,10 +38,10 @@ export function usePagedList<T>(fetch: (page: PageRequest) => Promise<PageAnswer
     const mine = ++latest
     const answer = await fetch(page)
     if (mine !== latest) return
-    const rows = Array.isArray(answer?.list) ? answer.list : []
-    items.value = page.num === 1 ? [...rows] : [...items.value, ...rows]
-    const count = countOf(answer?.size, rows.length)
-    pager.endByPage(count, countOf(answer?.pages, 1))
+    const rows = listOf(answer?.list)
+    items.value = page.num === 1 ? rows : [...items.value, ...rows]
+    const count = countOr(answer?.size, rows.length)
+    pager.endByPage(count, countOr(answer?.pages, 1))
     setTimeout(() => pager.endSuccess(count), 20)
   }
 

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import type { WriteAnswer } from '@contract/answers'
 import type { PagePath } from '@contract/pages'
-import type { Form } from '@contract/params'
+import type { Form, FormValue } from '@contract/params'
 import { isNoAnswer } from '@/api/errors'
 import { toast } from '@/utils/toast'
 import { goto } from '@/utils/navigation'
@@ -13,7 +13,7 @@ export interface FieldCheck<F> {
   message: string
 }
 
-export type FormRecord = Record<string, unknown>
+export type FormRecord = Record<string, FormValue>
 
 export interface RecordFormOptions<F extends FormRecord> {
   /** The form's fields with their starting values (as a rule empty texts). */
@@ -42,7 +42,7 @@ export interface RecordForm<F extends FormRecord> {
   back(): void
 }
 
-function isEmpty(v: unknown): boolean {
+function isEmpty(v: FormValue): boolean {
   return v === '' || v === undefined || v === null
 }
 
@@ -52,7 +52,7 @@ export function useRecordForm<F extends FormRecord>(options: RecordFormOptions<F
   let sending = false
 
   function outgoing(): Form<F> {
-    const record: Record<string, unknown> = { ...formData.value }
+    const record: FormRecord = { ...formData.value }
     for (const field of options.alwaysSent ?? []) record[field] = String(record[field] ?? '')
     return record as Form<F>
   }

@@ -9,6 +9,8 @@ import type { MenuFunction } from '@/pages/menu/menuTable'
 import type { GuardedShortcut } from '@/pages/home/shortcuts'
 import { goto, switchTabBar } from '@/utils/navigation'
 import { handleWriteAnswer } from '@/utils/writeAnswer'
+import type { AlarmItem } from '@/pages/alarm/alarmCard'
+import type { DayEleData } from '@/components/home/homeRules'
 
 export async function pagePaths(): Promise<void> {
   await goto('/pages/eventRecord/remote-event')
@@ -43,4 +45,12 @@ export async function answerFields(api: Api): Promise<void> {
   void status.SubstationStatus?.SubstationStatus?.loadFactor
   // @ts-expect-error a misspelt answer field
   void status.SubstationStatus?.SubstationStatus?.loadFacter
+}
+
+export function screenReads(item: AlarmItem, day: DayEleData): void {
+  void [item.fSubname, day.EnergyStatus?.TodayTotalValue?.fSumvalue]
+  // @ts-expect-error a misspelt field of an alarm card
+  void item.fSubName
+  // @ts-expect-error a misspelt field of the hourly consumption panel
+  void day.EnergyStatus?.TodayTotalValue?.fSumValue
 }

@@ -1,6 +1,7 @@
 import type {
   ComposeOption,
   DataZoomComponentOption,
+  DefaultLabelFormatterCallbackParams,
   GridComponentOption,
   InsideDataZoomComponentOption,
   LegendComponentOption,
@@ -46,7 +47,7 @@ export function toValue(v: ChartValue): number | null {
  * Server text for a canvas text that may be parsed as rich text (the tooltip):
  * a zero-width space after each "{" keeps "{name|…}" from being taken as markup.
  */
-export function plainText(text: unknown): string {
+export function plainText(text: string | number | null | undefined): string {
   return String(text ?? '').replace(/\{/g, '{\u200B')
 }
 
@@ -132,17 +133,13 @@ export function scrollZoom(
   ]
 }
 
-interface AxisParam {
-  seriesName?: string
-  name?: string
-  value?: unknown
-}
+type AxisParam = Partial<Pick<DefaultLabelFormatterCallbackParams, 'seriesName' | 'name' | 'value'>>
 
 function asList(params: TooltipComponentFormatterCallbackParams): AxisParam[] {
   return (Array.isArray(params) ? params : [params]) as AxisParam[]
 }
 
-function shown(value: unknown): string {
+function shown(value: AxisParam['value']): string {
   const v = Array.isArray(value) ? value[value.length - 1] : value
   return v === null || v === undefined || v === '' || v === '-' ? '--' : String(v)
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sent } from '@/test/sent'
 import { EMPTY_BASE, dayEleView, dayOnDayChange, dayRunView, hourOf, hourlySeries, loadFactorText, readStatus } from './homeRules'
 
 describe('load factor', () => {
@@ -14,7 +15,7 @@ describe('load factor', () => {
     ['n/a', 0],
     [{}, 0],
   ])('%j → %j', (v, shown) => {
-    expect(loadFactorText(v)).toBe(shown)
+    expect(loadFactorText(sent(v))).toBe(shown)
   })
 })
 
@@ -31,14 +32,14 @@ describe('day-on-day change', () => {
   })
 
   it('reads the totals, 0 when missing', () => {
-    const v = dayEleView({ EnergyStatus: { TodayTotalValue: { fSumvalue: 120 }, YesterdayTotalValue: { fSumvalue: '100' } } })
+    const v = dayEleView(sent({ EnergyStatus: { TodayTotalValue: { fSumvalue: 120 }, YesterdayTotalValue: { fSumvalue: '100' } } }))
     expect([v.todaySumVal, v.yesdaySumVal, v.ringRatio]).toEqual([120, 100, '20.00'])
     expect(dayEleView(null)).toMatchObject({ todaySumVal: 0, yesdaySumVal: 0, ringRatio: '0', categories: [] })
-    expect(dayEleView({ EnergyStatus: { TodayTotalValue: { fSumvalue: 'x' } } }).todaySumVal).toBe(0)
+    expect(dayEleView(sent({ EnergyStatus: { TodayTotalValue: { fSumvalue: 'x' } } })).todaySumVal).toBe(0)
   })
 })
 
-const hours = (date: string, from: number, to: number, value: (h: number) => unknown) =>
+const hours = (date: string, from: number, to: number, value: (h: number) => number) =>
   Array.from({ length: to - from + 1 }, (_, i) => ({
     fStarthour: `${date} ${String(from + i).padStart(2, '0')}:00:00`,
     fHourvalue: value(from + i),
@@ -69,14 +70,18 @@ describe('hour categories', () => {
   })
 
   it('lets a later record of the same hour win and skips records without an hour', () => {
-    const { categories, series } = hourlySeries(null, [
-      { fStarthour: '2024-05-02 08:00:00', fHourvalue: 1 },
-      { fStarthour: '2024-05-02 08:00:00', fHourvalue: 3 },
-      { fStarthour: 'soon', fHourvalue: 9 },
-      { fHourvalue: 9 },
-      'junk',
-      { fStarthour: '2024-05-02 07:00:00', fHourvalue: 'n/a' },
-    ])
+    const { categories, series } = hourlySeries(
+      null,
+      sent([
+        { fStarthour: '2024-05-02 08:00:00', fHourvalue: 1 },
+        { fStarthour: '2024-05-02 08:00:00', fHourvalue: 3 },
+        { fStarthour: 'soon', fHourvalue: 9 },
+        { fHourvalue: 9 },
+        'junk',
+        null,
+        { fStarthour: '2024-05-02 07:00:00', fHourvalue: 'n/a' },
+      ]),
+    )
     expect(categories).toEqual(['07', '08'])
     expect(series[1].data).toEqual([0, 3])
   })
@@ -90,7 +95,7 @@ describe('hour categories', () => {
     ['2024-05-02 25:00:00', undefined],
     [1714608000000, undefined],
   ])('hour of %j is %j', (start, hour) => {
-    expect(hourOf(start)).toBe(hour)
+    expect(hourOf(sent(start))).toBe(hour)
   })
 })
 
@@ -116,7 +121,7 @@ describe('gauges', () => {
 })
 
 describe('reading the status answer', () => {
-  const full = {
+  const full = sent<Parameters<typeof readStatus>[0]>({
     EHCAndES: { EnergyHourCurve: { resToday: [], resYesterday: [] }, EnergyStatus: { TodayTotalValue: { fSumvalue: 5 } } },
     SubstationStatus: {
       RunningStatus: { FPFQ: { fP: 312.4, fQ: '88.1' }, FTempFHumidity: { fTemp: 21, fHumidity: 40 } },
@@ -126,13 +131,13 @@ describe('reading the status answer', () => {
         loadFactor: 0.8765,
       },
     },
-  }
+  })
 
   it('fills every figure as sent, except the load factor', () => {
     const v = readStatus(full, EMPTY_BASE)
     expect(v.baseData).toEqual({ fVoltagestep: '10', fTransformernum: 2, fInstalledcapacity: 2500, SubMeterNums: 14 })
     expect(v.dayRunStatusData).toEqual({ fPVal: 312.4, fQVal: '88.1', loadFactor: '87.65' })
-    expect(v.dayRunEnvironmentData).toBe(full.SubstationStatus.RunningStatus)
+    expect(v.dayRunEnvironmentData).toBe(full?.SubstationStatus?.RunningStatus)
   })
 
   it('fills a missing daily total with a total of 0', () => {
@@ -152,14 +157,14 @@ describe('reading the status answer', () => {
   it.each([null, 'oops', [], { SubstationStatus: 'x' }, { SubstationStatus: { SubstationStatus: { SubstationInfo: {} } } }])(
     'turns a malformed answer %j into zeros',
     (body) => {
-      const v = readStatus(body, EMPTY_BASE)
+      const v = readStatus(sent(body), EMPTY_BASE)
       expect(v.baseData).toEqual(EMPTY_BASE)
       expect(v.dayRunStatusData).toEqual({ fPVal: 0, fQVal: 0, loadFactor: 0 })
     },
   )
 
   it('treats an ill-typed SubstationInfo field as missing', () => {
-    const v = readStatus({ SubstationStatus: { SubstationStatus: { SubstationInfo: { fVoltagestep: { v: 1 }, fTransformernum: '' } } } }, EMPTY_BASE)
+    const v = readStatus(sent({ SubstationStatus: { SubstationStatus: { SubstationInfo: { fVoltagestep: { v: 1 }, fTransformernum: '' } } } }), EMPTY_BASE)
     expect(v.baseData.fVoltagestep).toBe(0)
     expect(v.baseData.fTransformernum).toBe(0)
   })

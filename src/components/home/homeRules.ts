@@ -1,8 +1,14 @@
-import { toValue } from '@/components/charts/common'
-import type { ChartValue } from '@/components/charts/types'
+import type { AsSent, HourValue, SubstationStatusAnswer } from '@contract/answers'
+import { figureOr, numberOr, recordOf, recordsOf } from '@/domain/guards'
 
-// Rules of the home dashboard and its two chart panels. Answers are read as
-// `unknown`: a missing or ill-typed field counts as missing.
+// Rules of the home dashboard and its two chart panels, over the status
+// answer as it may arrive: every value passes a guard.
+
+type Status = AsSent<SubstationStatusAnswer>
+/** `EHCAndES` of the status answer: hourly consumption and the two daily totals. */
+export type DayEleData = NonNullable<Status['EHCAndES']>
+/** `SubstationStatus.RunningStatus` of the status answer: power and the room reading. */
+export type RunningStatus = NonNullable<NonNullable<Status['SubstationStatus']>['RunningStatus']>
 
 /** A figure as the server sent it (number or text), or 0. */
 export type Figure = number | string
@@ -27,86 +33,57 @@ export const EMPTY_RUN_STATUS: DayRunStatusData = { fPVal: 0, fQVal: 0, loadFact
 /** Sent when no substation is selected. */
 export const DEFAULT_SUB_ID = '10100001'
 
-type Rec = Record<string, unknown>
-
-function rec(v: unknown): Rec | undefined {
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined
-}
-
-/** Follows a path of member names; undefined as soon as one is missing. */
-export function at(v: unknown, ...path: string[]): unknown {
-  let cur = v
-  for (const k of path) {
-    const r = rec(cur)
-    if (!r) return undefined
-    cur = r[k]
-  }
-  return cur
-}
-
-/** A finite number, or a text that reads as one. */
-export function numberOf(v: unknown): number | undefined {
-  return toValue(v as ChartValue) ?? undefined
-}
-
-/** Shown as sent; anything but a number or a non-empty text is 0. */
-export function figure(v: unknown): Figure {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0
-  if (typeof v === 'string' && v !== '') return v
-  return 0
-}
-
 /** 0.8765 → "87.65"; missing → 0. */
-export function loadFactorText(v: unknown): Figure {
-  const n = numberOf(v)
+export function loadFactorText(v: number | undefined): Figure {
+  const n = numberOr(v, undefined)
   // Rounded on the integer scale: 0.8765 * 100 is 87.64999… in binary.
   return n === undefined ? 0 : (Math.round(n * 10000) / 100).toFixed(2)
 }
 
 export interface StatusView {
-  dayEleData: Rec
-  dayRunEnvironmentData: Rec
+  dayEleData: DayEleData
+  dayRunEnvironmentData: RunningStatus
   baseData: BaseData
   dayRunStatusData: DayRunStatusData
 }
 
 /** What an answer of `getSubstationStatus` puts on the screen. */
-export function readStatus(body: unknown, previous: BaseData): StatusView {
-  const ehc = rec(at(body, 'EHCAndES')) ?? {}
-  const energyStatus = rec(ehc.EnergyStatus) ?? {}
+export function readStatus(body: Status | null | undefined, previous: BaseData): StatusView {
+  const ehc = recordOf(body?.EHCAndES) ?? {}
+  const energyStatus = recordOf(ehc.EnergyStatus) ?? {}
   const zero = { fSumvalue: 0 }
-  const dayEleData = {
+  const dayEleData: DayEleData = {
     ...ehc,
     EnergyStatus: {
       ...energyStatus,
-      TodayTotalValue: rec(energyStatus.TodayTotalValue) ?? zero,
-      YesterdayTotalValue: rec(energyStatus.YesterdayTotalValue) ?? zero,
+      TodayTotalValue: recordOf(energyStatus.TodayTotalValue) ?? zero,
+      YesterdayTotalValue: recordOf(energyStatus.YesterdayTotalValue) ?? zero,
     },
   }
-  const running = at(body, 'SubstationStatus', 'RunningStatus')
-  const status = at(body, 'SubstationStatus', 'SubstationStatus')
-  const info = rec(at(status, 'SubstationInfo'))
+  const running = body?.SubstationStatus?.RunningStatus
+  const status = body?.SubstationStatus?.SubstationStatus
+  const info = recordOf(status?.SubstationInfo)
   return {
     dayEleData,
-    dayRunEnvironmentData: rec(running) ?? {},
+    dayRunEnvironmentData: recordOf(running) ?? {},
     baseData: {
       ...(info
         ? {
-            fVoltagestep: figure(info.fVoltagestep),
-            fTransformernum: figure(info.fTransformernum),
-            fInstalledcapacity: figure(info.fInstalledcapacity),
+            fVoltagestep: figureOr(info.fVoltagestep, 0),
+            fTransformernum: figureOr(info.fTransformernum, 0),
+            fInstalledcapacity: figureOr(info.fInstalledcapacity, 0),
           }
         : {
             fVoltagestep: previous.fVoltagestep,
             fTransformernum: previous.fTransformernum,
             fInstalledcapacity: previous.fInstalledcapacity,
           }),
-      SubMeterNums: figure(at(status, 'SubMeterNums')),
+      SubMeterNums: figureOr(status?.SubMeterNums, 0),
     },
     dayRunStatusData: {
-      fPVal: figure(at(running, 'FPFQ', 'fP')),
-      fQVal: figure(at(running, 'FPFQ', 'fQ')),
-      loadFactor: loadFactorText(at(status, 'loadFactor')),
+      fPVal: figureOr(running?.FPFQ?.fP, 0),
+      fQVal: figureOr(running?.FPFQ?.fQ, 0),
+      loadFactor: loadFactorText(status?.loadFactor),
     },
   }
 }
@@ -120,7 +97,7 @@ export function dayOnDayChange(today: number, yesterday: number): string {
 }
 
 /** Hour of a record's start as two digits, or undefined when it has none. */
-export function hourOf(start: unknown): string | undefined {
+export function hourOf(start: string | undefined): string | undefined {
   if (typeof start !== 'string') return undefined
   const m = /(?:^|[ T])(\d{1,2}):\d{2}/.exec(start.trim())
   if (!m) return undefined
@@ -133,17 +110,18 @@ export interface ColumnData {
   series: { name: string; data: number[] }[]
 }
 
+type Hours = readonly AsSent<HourValue>[] | null | undefined
+
 /** Hour categories merged from both days, in hour order, with one series per day. */
-export function hourlySeries(yesterday: unknown, today: unknown): ColumnData {
+export function hourlySeries(yesterday: Hours, today: Hours): ColumnData {
   const categories: string[] = []
   const perDay = [new Map<string, number>(), new Map<string, number>()]
   ;[yesterday, today].forEach((list, day) => {
-    if (!Array.isArray(list)) return
-    for (const r of list) {
-      const hour = hourOf(at(r, 'fStarthour'))
+    for (const r of recordsOf(list)) {
+      const hour = hourOf(r.fStarthour)
       if (hour === undefined) continue
       if (!categories.includes(hour)) categories.push(hour)
-      perDay[day].set(hour, numberOf(at(r, 'fHourvalue')) ?? 0)
+      perDay[day].set(hour, numberOr(r.fHourvalue, 0))
     }
   })
   categories.sort()
@@ -164,14 +142,14 @@ export interface DayEleView extends ColumnData {
   ringRatio: string
 }
 
-export function dayEleView(data: unknown): DayEleView {
-  const todaySumVal = numberOf(at(data, 'EnergyStatus', 'TodayTotalValue', 'fSumvalue')) ?? 0
-  const yesdaySumVal = numberOf(at(data, 'EnergyStatus', 'YesterdayTotalValue', 'fSumvalue')) ?? 0
+export function dayEleView(data: DayEleData | null | undefined): DayEleView {
+  const todaySumVal = numberOr(data?.EnergyStatus?.TodayTotalValue?.fSumvalue, 0)
+  const yesdaySumVal = numberOr(data?.EnergyStatus?.YesterdayTotalValue?.fSumvalue, 0)
   return {
     todaySumVal,
     yesdaySumVal,
     ringRatio: dayOnDayChange(todaySumVal, yesdaySumVal),
-    ...hourlySeries(at(data, 'EnergyHourCurve', 'resYesterday'), at(data, 'EnergyHourCurve', 'resToday')),
+    ...hourlySeries(data?.EnergyHourCurve?.resYesterday, data?.EnergyHourCurve?.resToday),
   }
 }
 
@@ -197,9 +175,9 @@ export interface DayRunView {
   humidityFraction: number
 }
 
-export function dayRunView(data: unknown): DayRunView {
-  const fTemp = numberOf(at(data, 'FTempFHumidity', 'fTemp')) ?? 0
-  const fHumidity = numberOf(at(data, 'FTempFHumidity', 'fHumidity')) ?? 0
+export function dayRunView(data: RunningStatus | null | undefined): DayRunView {
+  const fTemp = numberOr(data?.FTempFHumidity?.fTemp, 0)
+  const fHumidity = numberOr(data?.FTempFHumidity?.fHumidity, 0)
   return {
     fTemp,
     fHumidity,

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { isNoAnswer } from '@/api/errors'
 import { errorLine } from '@/utils/log'
 import { PAGE_SIZE } from '@/utils/constants'
+import { countOr } from '@/domain/guards'
 
 /** Where a paged scroll list stands: waiting for the end of the list, loading a page, at the last page, or after a page without answer. */
 export type LoadState = 'idle' | 'loading' | 'done' | 'error'
@@ -56,9 +57,9 @@ export interface ScrollPager {
   endErr(): void
 }
 
-function toCount(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+/** A screen's report as a whole count; anything but a count is 0. */
+function toCount(v: number): number {
+  return Math.floor(countOr(v, 0))
 }
 
 /** Creates the page count of one paged list. */

@@ -6,7 +6,7 @@ import { NoAnswer } from '@/api/errors'
 import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
-import { mountScreen, settle } from '@/composables/mountScreen'
+import { mountScreen, settle } from '@/test/mountScreen'
 import Alarm from './alarm.vue'
 
 vi.mock('@/api/api', () => ({ api: { getWarningMessageOverLimitEvents: vi.fn(), getWarningMessageSignalEvents: vi.fn() } }))

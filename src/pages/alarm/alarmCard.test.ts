@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { sent } from '@/test/sent'
 import { alarmRows, alarmTitle } from './alarmCard'
 
 const item = {
@@ -23,14 +24,14 @@ describe('alarm card', () => {
     [{ fIsfinish: 'no', fIsread: null }, '一号变电所【 未结束 】（未读)'],
     [{ fSubname: undefined }, '【 未结束 】（已读)'],
   ])('title line for %j', (over, title) => {
-    expect(alarmTitle({ ...item, ...over })).toBe(title)
+    expect(alarmTitle(sent({ ...item, ...over }))).toBe(title)
   })
 
   it.each([
     [0, '进线柜', '412.3【标准：400】'],
     [1, '进线柜（Ia）', '412.3'],
   ] as const)('rows of tab %d', (tab, meter, value) => {
-    expect(alarmRows(item, tab)).toEqual([
+    expect(alarmRows(sent(item), tab)).toEqual([
       { label: '仪表名称', value: meter },
       { label: '仪表编号', value: 'M-101' },
       { label: '参数名称', value: 'A相电流' },
@@ -41,7 +42,7 @@ describe('alarm card', () => {
   })
 
   it('shows missing and ill-typed fields as nothing', () => {
-    const rows = alarmRows({ fMetername: { x: 1 }, fValue: NaN }, 0)
+    const rows = alarmRows(sent({ fMetername: { x: 1 }, fValue: NaN, fParamcode: null }), 0)
     expect(rows.map((r) => r.value)).toEqual(['', '', '', '【标准：】', '', ''])
     expect(alarmTitle(null)).toBe('【 未结束 】（未读)')
   })

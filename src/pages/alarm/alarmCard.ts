@@ -1,44 +1,36 @@
-import { at } from '@/components/home/homeRules'
+import type { AlarmMessage, AsSent, OverLimitAlarm } from '@contract/answers'
+import { flagOf, textOr } from '@/domain/guards'
 
 /** 0: measurements beyond their limits; 1: changes of switch states. */
 export type AlarmTab = 0 | 1
 
 export const ALARM_TABS = ['遥测越限', '遥信变位'] as const
 
+/** An alarm of either tab as it may arrive; only the over-limit ones carry a limit. */
+export type AlarmItem = AsSent<AlarmMessage & Partial<Pick<OverLimitAlarm, 'fLimitvalue'>>>
+
 export interface AlarmRow {
   label: string
   value: string
 }
 
-/** A field as text; anything but a text or a number shows as nothing. */
-function text(item: unknown, field: string): string {
-  const v = at(item, field)
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-function flag(item: unknown, field: string): boolean {
-  const v = at(item, field)
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
-
 /** "配电室A【 未结束 】（已读)": the closing bracket is half-width on every card. */
-export function alarmTitle(item: unknown): string {
-  const finished = flag(item, 'fIsfinish') ? '已结束' : '未结束'
-  const read = flag(item, 'fIsread') ? '已读' : '未读'
-  return `${text(item, 'fSubname')}【 ${finished} 】（${read})`
+export function alarmTitle(item: AlarmItem | null | undefined): string {
+  const finished = flagOf(item?.fIsfinish) ? '已结束' : '未结束'
+  const read = flagOf(item?.fIsread) ? '已读' : '未读'
+  return `${textOr(item?.fSubname, '')}【 ${finished} 】（${read})`
 }
 
-export function alarmRows(item: unknown, tab: AlarmTab): AlarmRow[] {
-  const meter = text(item, 'fMetername')
-  const value = text(item, 'fValue')
+/** The six rows of a card; a missing or ill-typed field shows as nothing. */
+export function alarmRows(item: AlarmItem | null | undefined, tab: AlarmTab): AlarmRow[] {
+  const meter = textOr(item?.fMetername, '')
+  const value = textOr(item?.fValue, '')
   return [
-    { label: '仪表名称', value: tab === 1 ? `${meter}（${text(item, 'fParamcode')}）` : meter },
-    { label: '仪表编号', value: text(item, 'fMetercode') },
-    { label: '参数名称', value: text(item, 'fAlarmtype') },
-    { label: '参数值', value: tab === 0 ? `${value}【标准：${text(item, 'fLimitvalue')}】` : value },
-    { label: '开始时间', value: text(item, 'fStarttime') },
-    { label: '报警说明', value: text(item, 'fAlarmdesc') },
+    { label: '仪表名称', value: tab === 1 ? `${meter}（${textOr(item?.fParamcode, '')}）` : meter },
+    { label: '仪表编号', value: textOr(item?.fMetercode, '') },
+    { label: '参数名称', value: textOr(item?.fAlarmtype, '') },
+    { label: '参数值', value: tab === 0 ? `${value}【标准：${textOr(item?.fLimitvalue, '')}】` : value },
+    { label: '开始时间', value: textOr(item?.fStarttime, '') },
+    { label: '报警说明', value: textOr(item?.fAlarmdesc, '') },
   ]
 }

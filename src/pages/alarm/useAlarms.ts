@@ -1,21 +1,20 @@
 import { ref } from 'vue'
 import { api } from '@/api/api'
-import { at } from '@/components/home/homeRules'
 import { usePagedList, type PageRequest } from '@/composables/usePagedList'
-import type { AlarmTab } from './alarmCard'
+import { recordsOf } from '@/domain/guards'
+import type { AlarmItem, AlarmTab } from './alarmCard'
 
 type Operation = 'getWarningMessageOverLimitEvents' | 'getWarningMessageSignalEvents'
 
 /** One paged list of alarms; `answered` turns true with its first page. */
 function alarmList(operation: Operation) {
   const answered = ref(false)
-  const list = usePagedList<unknown>(async (page: PageRequest) => {
+  const list = usePagedList<AlarmItem>(async (page: PageRequest) => {
     // No substation: the alarms of every substation the user may see.
     const res = await api[operation]({ pageNo: page.num, pageSize: page.size, refresh: true })
     answered.value = true
     const body = res.data
-    const rows = at(body, 'WarningMessage', 'list')
-    return { list: Array.isArray(rows) ? rows : [], pages: at(body, 'pages'), size: at(body, 'size') }
+    return { list: recordsOf<AlarmItem>(body?.WarningMessage?.list), pages: body?.pages, size: body?.size }
   })
   return { ...list, answered }
 }

@@ -8,7 +8,7 @@ import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
 import { preloadCredentials, useUserStore } from '@/store'
-import { mountScreen, settle } from '@/composables/mountScreen'
+import { mountScreen, settle } from '@/test/mountScreen'
 import Home from './home.vue'
 
 vi.mock('@/api/api', () => ({ api: { getSubstationStatus: vi.fn() } }))

@@ -1,6 +1,6 @@
 import type { PagePath } from '@contract/pages'
 import type { PermissionId } from '@contract/permissions'
-import { permitted } from '@/components/home/permissions'
+import { permitted } from '@/domain/permissions'
 
 export interface Shortcut {
   name: string

@@ -6,8 +6,17 @@ import type { SubstationRecord } from '@contract/answers'
 import { useUserStore } from '@/store'
 import { errorLine } from '@/utils/log'
 import { DATETIME_FORMAT } from '@/utils/date'
-import { permissionsOf } from '@/components/home/permissions'
-import { DEFAULT_SUB_ID, EMPTY_BASE, EMPTY_RUN_STATUS, readStatus, type BaseData, type DayRunStatusData } from '@/components/home/homeRules'
+import { permissionsOf } from '@/domain/permissions'
+import {
+  DEFAULT_SUB_ID,
+  EMPTY_BASE,
+  EMPTY_RUN_STATUS,
+  readStatus,
+  type BaseData,
+  type DayEleData,
+  type DayRunStatusData,
+  type RunningStatus,
+} from '@/components/home/homeRules'
 
 /** State and the one load of the home dashboard. */
 export function useHome() {
@@ -21,8 +30,8 @@ export function useHome() {
   const baseData = ref<BaseData>({ ...EMPTY_BASE })
   const dayRunStatusData = ref<DayRunStatusData>({ ...EMPTY_RUN_STATUS })
   /** Null until the first answer: the panels show zeros and no chart. */
-  const dayEleData = shallowRef<Record<string, unknown> | null>(null)
-  const dayRunEnvironmentData = shallowRef<Record<string, unknown> | null>(null)
+  const dayEleData = shallowRef<DayEleData | null>(null)
+  const dayRunEnvironmentData = shallowRef<RunningStatus | null>(null)
   const swiperCurrent = ref(0)
   /** Answers applied so far. */
   const answers = ref(0)

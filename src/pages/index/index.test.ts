@@ -6,7 +6,7 @@ import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
 import { preloadCredentials } from '@/store'
-import { mountScreen, settle } from '@/composables/mountScreen'
+import { mountScreen, settle } from '@/test/mountScreen'
 import LoginScreen from './index.vue'
 
 vi.mock('@/api/api', () => ({

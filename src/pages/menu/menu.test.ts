@@ -5,7 +5,7 @@ import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
 import { preloadCredentials, useUserStore } from '@/store'
-import { mountScreen, settle } from '@/composables/mountScreen'
+import { mountScreen, settle } from '@/test/mountScreen'
 import Menu from './menu.vue'
 
 const MENU = '/pages/menu/menu'

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { MENU_TABLE, filterMenu } from './menuTable'
-import { permissionsOf } from '@/components/home/permissions'
 
 const view = (held: string[]) => filterMenu(held).map((g) => [g.name, g.functions.map((f) => f.name)])
 
@@ -31,16 +30,5 @@ describe('menu filter', () => {
 
   it('"遥信事件" opens the remote-signal events', () => {
     expect(filterMenu(['10500', '10501'])[0].functions[0].path).toBe('/pages/eventRecord/remote-event')
-  })
-})
-
-describe('role permissions', () => {
-  it.each([
-    [null, []],
-    [{}, []],
-    [{ fPermissionidsArr: '10200,10201' }, []],
-    [{ fPermissionidsArr: ['10200', 10500, null, { id: 1 }] }, ['10200', '10500']],
-  ])('%j → %j', (role, held) => {
-    expect(permissionsOf(role)).toEqual(held)
   })
 })

@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { useUserStore } from '@/store'
-import { permissionsOf } from '@/components/home/permissions'
+import { permissionsOf } from '@/domain/permissions'
 import { filterMenu, type MenuFunction, type MenuGroup } from './menuTable'
 
 /** The permitted menu, rebuilt on every show with the first group selected. */

@@ -6,7 +6,7 @@ import { platform, setPlatform, type AppInfoService } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
 import { createWebAppInfo } from '@/platform/webAppInfo'
-import { mountScreen, settle } from '@/composables/mountScreen'
+import { mountScreen, settle } from '@/test/mountScreen'
 import AboutUs from './aboutus.vue'
 
 vi.mock('@/utils/toast', () => ({ toast: vi.fn(), kitToast: vi.fn() }))

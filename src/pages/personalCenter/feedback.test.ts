@@ -4,7 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { toast } from '@/utils/toast'
 import { api } from '@/api/api'
 import { NoAnswer } from '@/api/errors'
-import { mountScreen, settle } from '@/composables/mountScreen'
+import { mountScreen, settle } from '@/test/mountScreen'
 import Feedback from './feedback.vue'
 
 vi.mock('@/api/api', () => ({ api: { submitSuggestInfo: vi.fn() } }))

@@ -1,3 +1,4 @@
+import type { PagePath } from '@contract/pages'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
@@ -6,7 +7,7 @@ import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
 import { settings } from '@/config'
 import { preloadCredentials, useUserStore } from '@/store'
-import { mountScreen, settle } from '@/composables/mountScreen'
+import { mountScreen, settle } from '@/test/mountScreen'
 import PersonalCenter from './personalCenter.vue'
 import PersonalInformation from './personalInformation.vue'
 
@@ -24,7 +25,7 @@ let storage: ReturnType<typeof createMemoryStorage>
 let vault: ReturnType<typeof createMemoryVault>
 const call = vi.fn()
 
-async function open(path: string, component: typeof PersonalCenter, stored: Record<string, unknown>) {
+async function open(path: PagePath, component: typeof PersonalCenter, stored: Record<string, unknown>) {
   storage = createMemoryStorage(stored)
   vault = createMemoryVault('secret')
   setPlatform({ storage, credentials: vault, phone: { call } })

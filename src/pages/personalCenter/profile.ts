@@ -1,4 +1,5 @@
 import type { RoleRecord, UserRecord } from '@contract/answers'
+import { textOr } from '@/domain/guards'
 
 export const APP_LOGO = '/static/images/app/logo.png'
 
@@ -17,17 +18,13 @@ interface SessionView {
   user: UserRecord | null
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 export function readProfile(session: SessionView): Profile {
   return {
-    fUserphotourl: text(session.user?.fUserphotourl),
-    fHeadlogoname: text(session.user?.fHeadlogoname),
+    fUserphotourl: textOr(session.user?.fUserphotourl, ''),
+    fHeadlogoname: textOr(session.user?.fHeadlogoname, ''),
     loginState: session.loginState === true,
-    positionName: text(session.role?.fRolename),
-    userName: text(session.user?.fLoginname),
+    positionName: textOr(session.role?.fRolename, ''),
+    userName: textOr(session.user?.fLoginname, ''),
   }
 }
 

@@ -6,6 +6,7 @@ import type { Pinia } from 'pinia'
 import { Navigator, installNavigator } from '@/framework'
 import AppShell from '@/framework/components/AppShell.vue'
 import { routes } from '@/pages'
+import type { PagePath } from '@contract/pages'
 
 const Stub = defineComponent({ render: () => h('div', { class: 'stub-screen' }) })
 
@@ -16,7 +17,7 @@ export async function settle(): Promise<void> {
 }
 
 /** Opens `path` with `component` as its screen: a tab as after a login, any other screen pushed on the start screen. */
-export async function mountScreen(path: string, component: Component, pinia: Pinia) {
+export async function mountScreen(path: PagePath, component: Component, pinia: Pinia) {
   const nav = new Navigator(routes, (r) => async () => ({ default: r.path === path ? component : Stub }))
   installNavigator(nav)
   const wrapper = mount(AppShell, { props: { nav }, attachTo: document.body, global: { plugins: [pinia] } })

@@ -1,14 +1,16 @@
+import type { AsSent, RoleRecord } from '@contract/answers'
 import type { PermissionId } from '@contract/permissions'
+import { listOf } from './guards'
 
 /**
  * The role's permission identifiers as texts. Identifiers are compared as
  * text, so a stored number becomes its decimal text; anything else (no role,
  * a list of records) holds nothing.
  */
-export function permissionsOf(role: unknown): string[] {
-  const arr = role && typeof role === 'object' ? (role as { fPermissionidsArr?: unknown }).fPermissionidsArr : undefined
-  if (!Array.isArray(arr)) return []
-  return arr.filter((x) => typeof x === 'string' || typeof x === 'number').map(String)
+export function permissionsOf(role: AsSent<RoleRecord> | null | undefined): string[] {
+  return listOf(role?.fPermissionidsArr)
+    .filter((x: unknown) => typeof x === 'string' || typeof x === 'number')
+    .map(String)
 }
 
 /** The entries whose identifier the role holds, in their order. */
