@@ -51,7 +51,8 @@ test.describe('the app on the demo platform', () => {
     await page.getByPlaceholder('请在这编辑内容......').fill('续期后仍然提交成功')
     await page.getByRole('button', { name: '提交建议' }).click()
     await expect(page.getByText('提交成功')).toBeVisible()
-    expect(codes).toEqual([401, 200])
+    // A response's body is read after its toast may already show.
+    await expect.poll(() => codes).toEqual([401, 200])
     const renewed = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
     expect(renewed).not.toBe(session.token)
     expect((await whoAmI(platform, renewed)).body.code).toBe(200)
