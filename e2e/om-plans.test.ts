@@ -14,7 +14,7 @@ test.describe('O&M hub', () => {
     const tiles = hub.locator('.om-hub__tile')
     await expect(tiles).toHaveText(['所有计划', '定制计划', '审查排期', '巡视组别', '巡检成员', '模板管理', '所有任务', '任务分配', '执行任务'])
     await expect(tiles.first().locator('img')).toHaveAttribute('src', '/static/images/operationAndMaintenance/suoyoujihua.png')
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.om-hub__picture')].every((i) => i.complete && i.naturalWidth > 0))
+    await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.om-hub__picture')).every((i) => i.complete && i.naturalWidth > 0))
     for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
       await page.setViewportSize(size)
       await screenshot(page, testInfo, `om-hub-${size.width}`)
