@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+const wholeECharts = { name: 'echarts', message: 'Import from echarts/core and the chart modules used.', allowTypeImports: true }
+const appSide = { group: ['**/server/**', '**/e2e/**', '**/contract/**', '!@contract/**'], message: 'The app imports the contract (@contract/…), never the demo platform.' }
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/types/components.d.ts', '.data/**', '.tmp/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -26,10 +29,7 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'echarts', message: 'Import from echarts/core and the chart modules used.', allowTypeImports: true }] },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [wholeECharts] }],
       'no-restricted-syntax': ['error', { selector: "CallExpression[callee.name='eval']", message: 'The app runs without unsafe-eval.' }],
     },
   },
@@ -43,12 +43,18 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [wholeECharts], patterns: [appSide] }] },
+  },
+  {
+    // Screens navigate with goto and switchTabBar only.
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**'],
+    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          paths: [{ name: 'echarts', message: 'Import from echarts/core and the chart modules used.', allowTypeImports: true }],
-          patterns: [{ group: ['**/server/**', '**/e2e/**', '**/contract/**', '!@contract/**'], message: 'The app imports the contract (@contract/…), never the demo platform.' }],
+          paths: [wholeECharts, { name: '@/framework', importNames: ['push', 'switchTab'], message: 'Use goto and switchTabBar of @/utils/navigation.' }],
+          patterns: [appSide],
         },
       ],
     },

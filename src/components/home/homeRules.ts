@@ -165,8 +165,9 @@ export function gaugeFraction(value: number, start: number, end: number): number
   return (value - start) / (end - start)
 }
 
-export const TEMP_SCALE = { start: -40, end: 40 } as const
-export const HUMIDITY_SCALE = { start: 0, end: 100 } as const
+/** The gauges' scales and colours (drawn on a canvas, which cannot read the CSS tokens). */
+export const TEMP_SCALE = { start: -40, end: 40, color: '#FFB209' } as const
+export const HUMIDITY_SCALE = { start: 0, end: 100, color: '#143F6D' } as const
 
 export interface DayRunView {
   fTemp: number
