@@ -10,7 +10,11 @@ export const Code = {
   forbidden: 403,
   notFound: 404,
   tooLarge: 413,
+  /** Too many login attempts from one client address. */
+  tooManyRequests: 429,
   failure: 500,
+  /** Too many password checks waiting at once. */
+  busy: 503,
   /** Missing, unknown or replaced token: back to the login screen. */
   invalidSession: 10001,
   /** Expired longer ago than the renewal grace: back to the login screen. */

@@ -79,7 +79,9 @@ export interface Faults {
 async function launch(): Promise<{ platform: Platform; stop(): Promise<void> }> {
   if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: run the tests with `npm run test:e2e`, which builds the app')
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-e2e-'))
-  const running = await startPlatform({ dataDir, env: { DEMO_STATIC_DIR: join(root, 'dist'), DEMO_PASSWORD, DEMO_TEST_MODE: '1' } })
+  // Every test signs in from this one address; the limit of attempts per address is not what they test.
+  const env = { DEMO_STATIC_DIR: join(root, 'dist'), DEMO_PASSWORD, DEMO_TEST_MODE: '1', DEMO_LOGIN_LIMIT: '100000' }
+  const running = await startPlatform({ dataDir, env })
   return {
     platform: platformClient(running.baseURL),
     async stop() {

@@ -4,15 +4,16 @@
  */
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyRateLimit from '@fastify/rate-limit'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase, type DB } from './db'
-import { applyDemoPassword, Sessions, tokenOf } from './auth'
+import { applyDemoPassword, Sessions, tokenOf, type SessionSettings } from './auth'
 import { createContext, type RouteContext } from './context'
 import { ApiError, Code, errorBody } from './envelope'
 import { FaultSwitch, installFaults } from './faults'
 import { DEFAULT_DEMO_PASSWORD } from './config'
-import accountRoutes from './routes/account'
+import accountRoutes, { type LoginLimit } from './routes/account'
 import sysRoutes from './routes/sys'
 import setupRoutes from './routes/setup'
 import patrolRoutes from './routes/patrol'
@@ -33,6 +34,10 @@ export interface AppOptions {
   bodyLimit?: number
   /** Server clock; in test mode the default can be moved through /api/__test__/clock. */
   now?: () => Date
+  /** Login attempts per client address; 30 a minute by default. */
+  loginLimit?: LoginLimit
+  /** Lockout of a name tried from one address, and the password checks at once (tests shorten them). */
+  sessions?: Pick<SessionSettings, 'lockout' | 'hashConcurrency' | 'hashQueue'>
   /** Fastify's logger; off by default (tests). */
   logger?: FastifyServerOptions['logger']
 }
@@ -96,10 +101,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? (faults ? () => new Date(Date.now() + faults.offsetMs) : () => new Date())
 
   const db = openDatabase({ path: options.dbPath, now })
-  applyDemoPassword(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
+  await applyDemoPassword(db, options.demoPassword ?? DEFAULT_DEMO_PASSWORD)
   const sessions = new Sessions(db, now, {
     tokenTtlSeconds: options.tokenTtlSeconds ?? 7200,
     renewGraceSeconds: options.renewGraceSeconds ?? 7 * 24 * 3600,
+    ...options.sessions,
   })
   const ctx = createContext(db, now, testMode)
 
@@ -147,7 +153,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         else return reply.code(200).send(errorBody(result.code, result.message))
       })
 
-      await api.register(async (scope) => accountRoutes(scope, ctx, sessions))
+      // Only routes that ask for it are limited (the login); the key is the socket's address.
+      await api.register(fastifyRateLimit, { global: false })
+      await api.register(async (scope) => accountRoutes(scope, ctx, sessions, options.loginLimit ?? { max: 30, windowMs: 60_000 }))
       await api.register(async (scope) => sysRoutes(scope, ctx))
       await api.register(async (scope) => setupRoutes(scope, ctx))
       await api.register(async (scope) => patrolRoutes(scope, ctx))

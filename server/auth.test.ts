@@ -1,3 +1,4 @@
+import { Worker } from 'node:worker_threads'
 import { dirname } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { hashPassword, verifyPassword } from './auth'
@@ -31,14 +32,15 @@ async function renew(s: TestServer, code: string) {
 }
 
 describe('passwords', () => {
-  it('verifies only the password that was hashed, and refuses malformed hashes', () => {
+  it('verifies only the password that was hashed, and refuses malformed hashes', async () => {
     const stored = hashPassword('ruilan2024')
     expect(stored).toMatch(/^scrypt\$/)
     expect(stored).not.toContain('ruilan2024')
-    expect(verifyPassword('ruilan2024', stored)).toBe(true)
-    expect(verifyPassword('ruilan2025', stored)).toBe(false)
-    expect(verifyPassword('ruilan2024', 'plain')).toBe(false)
-    expect(verifyPassword('ruilan2024', 'scrypt$x$8$1$AAAA$AAAA')).toBe(false)
+    expect(await verifyPassword('ruilan2024', stored)).toBe(true)
+    expect(await verifyPassword('ruilan2025', stored)).toBe(false)
+    expect(await verifyPassword('ruilan2024', 'plain')).toBe(false)
+    expect(await verifyPassword('ruilan2024', 'scrypt$x$8$1$AAAA$AAAA')).toBe(false)
+    expect(await verifyPassword('ruilan2024', 'scrypt$3$8$1$AAAA$AAAA')).toBe(false)
   })
 })
 
@@ -59,24 +61,27 @@ describe('session tokens', () => {
     expect(fresh).not.toBe(old)
 
     expect((await whoAmI(s, fresh)).body).toMatchObject({ code: 200, data: { user: { fLoginname: 'operator' } } })
-    expect((await whoAmI(s, old)).body.code).toBe(10001)
+    expect((await whoAmI(s, old)).body).toEqual({ code: 10001, message: '登录状态已失效' })
     // The code was for one use only.
     expect((await renew(s, code.body.loginCode!)).body.code).toBe(10001)
   })
 
+  // The messages of 10001 and 10002 become the title of the app's dialog.
   it.each([
-    { name: 'no token', token: undefined, after: 0, expected: 10001 },
-    { name: 'an unknown token', token: 'not-a-token', after: 0, expected: 10001 },
-    { name: 'a token expired within the grace', token: 'login', after: TTL + GRACE - 5, expected: 401 },
-    { name: 'a token expired longer ago than the grace', token: 'login', after: TTL + GRACE + 5, expected: 10002 },
-  ])('$name answers code $expected', async ({ token, after, expected }) => {
+    { name: 'no token', token: undefined, afterMs: 0, code: 10001, message: '请先登录' },
+    { name: 'an unknown token', token: 'not-a-token', afterMs: 0, code: 10001, message: '登录状态已失效' },
+    { name: 'a token 1 ms before its expiry', token: 'login', afterMs: TTL * 1000 - 1, code: 200, message: '' },
+    { name: 'a token at its expiry', token: 'login', afterMs: TTL * 1000, code: 401, message: '登录已过期' },
+    { name: 'a token at the end of the grace', token: 'login', afterMs: (TTL + GRACE) * 1000, code: 401, message: '登录已过期' },
+    { name: 'a token 1 ms past the grace', token: 'login', afterMs: (TTL + GRACE) * 1000 + 1, code: 10002, message: '登录已超过续期期限' },
+  ])('$name answers code $code', async ({ token, afterMs, code, message }) => {
     const { s, clock } = await withClock()
     const t = token === 'login' ? await s.login() : token
-    clock.t += after * 1000
+    clock.t += afterMs
     const res = await whoAmI(s, t)
     expect(res.status).toBe(200)
-    expect(res.body.code).toBe(expected)
-    expect(res.body.message).toBeTruthy()
+    expect(res.body.code).toBe(code)
+    expect(res.body.message).toBe(message)
   })
 
   it('is read from the cookie when there is no Authorization header', async () => {
@@ -107,6 +112,16 @@ describe('session tokens', () => {
     const b = await renew(s, second)
     for (const t of [a.body.token, b.body.token]) expect((await whoAmI(s, t)).body.code).toBe(200)
   })
+
+  it('gives a token that a renewal replaced login codes for 60 s only', async () => {
+    const { s, clock } = await withClock()
+    const old = await s.login()
+    await renew(s, (await loginCode(s, old)).body.loginCode!)
+    clock.t += 60_000
+    expect((await loginCode(s, old)).body.code).toBe(200)
+    clock.t += 1
+    expect((await loginCode(s, old)).body).toEqual({ code: 10001, message: '设备未登录，无法取得登录码' })
+  })
 })
 
 describe('login', () => {
@@ -126,12 +141,58 @@ describe('login', () => {
     expect(res.body.token).toBeUndefined()
   })
 
-  it('locks a name for a minute after five wrong passwords', async () => {
+  const GOOD = 'ruilan2024'
+  const LOCKED = (minutes: number) => ({ code: 403, message: `密码错误次数过多，请${minutes}分钟后再试` })
+  /** A login of `username` from the client address `from`; the answer's code and message. */
+  const from = async (s: TestServer, address: string, username: string, password: string) => {
+    const res = await s.call<{ code: number; message: string }>('POST', '/auth-service/auth/login', { json: { username, password }, from: address })
+    return { code: res.body.code, message: res.body.message }
+  }
+  const fail = async (s: TestServer, times: number, username = 'operator', address = '127.0.0.1') => {
+    for (let i = 0; i < times; i++) expect(await from(s, address, username, 'wrong-pass')).toEqual({ code: 403, message: '用户名或密码错误' })
+  }
+
+  it('locks a name tried from one address for a minute, right password included, and not from elsewhere', async () => {
     const { s, clock } = await withClock()
-    for (let i = 0; i < 5; i++) await login(s, { username: 'operator', password: 'x' })
-    expect((await login(s, { username: 'operator', password: 'ruilan2024' })).body.message).toContain('次数过多')
-    clock.t += 61_000
-    expect((await login(s, { username: 'operator', password: 'ruilan2024' })).body.code).toBe(200)
+    await fail(s, 5)
+    expect(await from(s, '127.0.0.1', 'operator', GOOD)).toEqual(LOCKED(1))
+    expect((await from(s, '127.0.0.2', 'operator', GOOD)).code).toBe(200)
+    clock.t += 60_000
+    expect((await from(s, '127.0.0.1', 'operator', GOOD)).code).toBe(200)
+  })
+
+  it('counts the failures of a name whatever its letter case', async () => {
+    const { s } = await withClock()
+    for (const name of ['Operator', 'OPERATOR', 'operator', 'oPeRaToR', 'OPERATOR']) await fail(s, 1, name)
+    expect(await from(s, '127.0.0.1', 'operator', GOOD)).toEqual(LOCKED(1))
+  })
+
+  it('forgets the failures after a success', async () => {
+    const { s } = await withClock()
+    await fail(s, 4)
+    expect((await from(s, '127.0.0.1', 'operator', GOOD)).code).toBe(200)
+    await fail(s, 4)
+    expect((await from(s, '127.0.0.1', 'operator', GOOD)).code).toBe(200)
+  })
+
+  it('counts the failures of the last ten minutes only', async () => {
+    const { s, clock } = await withClock()
+    await fail(s, 4)
+    clock.t += 10 * 60_000
+    await fail(s, 1)
+    expect((await from(s, '127.0.0.1', 'operator', GOOD)).code).toBe(200)
+  })
+
+  it('locks twice as long at each further lock', async () => {
+    const { s, clock } = await withClock()
+    await fail(s, 5)
+    clock.t += 60_000
+    await fail(s, 5)
+    expect(await from(s, '127.0.0.1', 'operator', GOOD)).toEqual(LOCKED(2))
+    clock.t += 60_000
+    expect(await from(s, '127.0.0.1', 'operator', GOOD)).toEqual(LOCKED(1))
+    clock.t += 60_000
+    expect((await from(s, '127.0.0.1', 'operator', GOOD)).code).toBe(200)
   })
 
   it('uses the configured demo password, also after a restart with another one', async () => {
@@ -141,5 +202,83 @@ describe('login', () => {
     await server.close()
     server = await startTestServer({ dbPath: server.dbPath, demoPassword: 'other999' }, dirname(server.dbPath))
     expect((await login(server, { username: 'visitor', password: 'other999' })).body.code).toBe(200)
+  })
+})
+
+/** Posts logins with random names on `connections` connections until `until`; answers the count of each result code. */
+const FLOOD = `
+const { parentPort, workerData: { url, until, connections } } = require('node:worker_threads')
+const { randomBytes } = require('node:crypto')
+const codes = {}
+const loop = async () => {
+  while (Date.now() < until) {
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'u' + randomBytes(6).toString('hex'), password: 'guess-1234' }),
+    })
+    const code = (await res.json()).code
+    codes[code] = (codes[code] || 0) + 1
+  }
+}
+Promise.all(Array.from({ length: connections }, loop)).then(() => parentPort.postMessage(codes))
+`
+
+describe('login attempts per client address', () => {
+  const attempt = (s: TestServer, username: string, from?: string, password = 'guess-1234') =>
+    s.call<{ code: number; message: string; token?: string }>('POST', '/auth-service/auth/login', { json: { username, password }, from })
+
+  it('answers the attempts past the limit in the envelope, and another address still signs in', async () => {
+    server = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 } })
+    for (let i = 0; i < 3; i++) expect((await attempt(server, `nobody${i}`, '127.0.0.3')).body.code).toBe(403)
+    const refused = await attempt(server, 'admin', '127.0.0.3', 'ruilan2024')
+    expect(refused.status).toBe(200)
+    expect(refused.body).toEqual({ code: 429, message: expect.stringMatching(/^登录尝试过于频繁，请(60|59)秒后再试$/) })
+    expect((await attempt(server, 'admin', '127.0.0.4', 'ruilan2024')).body).toMatchObject({ code: 200, token: expect.any(String) })
+  })
+
+  it.each([
+    {
+      name: 'from one address, throttled past its limit',
+      loginLimit: undefined,
+      // Thirty hashed attempts, then refusals without a hash; another address got in meanwhile.
+      check: (codes: Record<number, number>, other: number) => {
+        expect(codes[403]).toBe(30)
+        expect(codes[429]).toBeGreaterThan(100)
+        expect(other).toBe(200)
+      },
+    },
+    {
+      name: 'with no limit per address, as from many addresses',
+      loginLimit: { max: 1e6, windowMs: 60_000 },
+      // Hashes run two at a time off the event loop; the ones that find the queue full are refused at once.
+      check: (codes: Record<number, number>) => {
+        expect(codes[403]).toBeGreaterThan(20)
+        expect(codes[503]).toBeGreaterThan(100)
+      },
+    },
+  ])('keeps a signed-in request quick while 50 connections post logins with random names $name', async ({ loginLimit, check }) => {
+    server = await startTestServer({ loginLimit })
+    const s = server
+    const token = await s.login('operator', '127.0.0.5')
+    const until = Date.now() + 3000
+    // The flood runs on a thread of its own, as it would on other machines: the server's loop serves only requests.
+    const flood = new Worker(FLOOD, { eval: true, workerData: { url: `${s.url}/api/auth-service/auth/login`, until, connections: 50 } })
+    const codes = new Promise<Record<number, number>>((resolve, reject) => flood.once('message', resolve).once('error', reject))
+    await new Promise((r) => setTimeout(r, 300))
+    const times: number[] = []
+    let other = 0
+    while (Date.now() < until) {
+      const started = performance.now()
+      expect((await whoAmI(s, token)).body.code).toBe(200)
+      times.push(performance.now() - started)
+      if (times.length === 20) other = (await attempt(s, 'visitor', '127.0.0.6', 'ruilan2024')).body.code
+    }
+    const answered = await codes
+    times.sort((a, b) => a - b)
+    const p95 = times[Math.floor(times.length * 0.95)]
+    expect(times.length).toBeGreaterThan(50)
+    expect(p95).toBeLessThan(50)
+    check(answered, other)
   })
 })

@@ -16,38 +16,50 @@
  * renewing at once both succeed. "/auth-service/auth/jscode2sessionKX?code="
  * exchanges the code for a new token and revokes the token it was issued for.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { DB } from './db'
 import type { SessionUser } from './context'
 import { ApiError, Code } from './envelope'
+import { HashGate, Lockout, type LockoutSettings } from './loginGuard'
 
 // ---- passwords ------------------------------------------------------------
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 
+/** Synchronous: for the start (demo passwords), never for a request. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   const hash = scryptSync(password.normalize('NFC'), salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), hash.toString('base64url')].join('$')
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))))
+}
+
+/** Checks on the thread pool, so the event loop goes on answering meanwhile. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
   const salt = Buffer.from(parts[4], 'base64url')
   const expected = Buffer.from(parts[5], 'base64url')
   if (!Number.isInteger(N) || !Number.isInteger(r) || !Number.isInteger(p) || expected.length === 0) return false
-  const actual = scryptSync(password.normalize('NFC'), salt, expected.length, { N, r, p, maxmem: 256 * N * r })
-  return timingSafeEqual(actual, expected)
+  try {
+    const actual = await scryptAsync(password.normalize('NFC'), salt, expected.length, { N, r, p, maxmem: 256 * N * r })
+    return timingSafeEqual(actual, expected)
+  } catch {
+    // Parameters that scrypt refuses: a hash this server did not write.
+    return false
+  }
 }
 
 /** Sets the demo accounts' password to the current setting (skips the hashing when it already matches). */
-export function applyDemoPassword(db: DB, password: string): void {
+export async function applyDemoPassword(db: DB, password: string): Promise<void> {
   const rows = db.prepare<[], { fUserid: number; fPasswordhash: string }>('SELECT fUserid, fPasswordhash FROM users WHERE fDemo = 1').all()
   const update = db.prepare('UPDATE users SET fPasswordhash = ? WHERE fUserid = ?')
   for (const row of rows) {
-    if (!verifyPassword(password, row.fPasswordhash)) update.run(hashPassword(password), row.fUserid)
+    if (!(await verifyPassword(password, row.fPasswordhash))) update.run(hashPassword(password), row.fUserid)
   }
 }
 
@@ -56,9 +68,6 @@ export function applyDemoPassword(db: DB, password: string): void {
 const LOGIN_CODE_TTL_MS = 60_000
 /** A token replaced by a renewal still gets a login code this long (concurrent renewals). */
 const REPLACED_GRACE_MS = 60_000
-const LOGIN_WINDOW_MS = 10 * 60_000
-const LOGIN_MAX_FAILURES = 5
-const LOGIN_LOCK_MS = 60_000
 
 function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -89,17 +98,38 @@ export type TokenCheck = { user: SessionUser } | { code: number; message: string
 export interface SessionSettings {
   tokenTtlSeconds: number
   renewGraceSeconds: number
+  lockout?: LockoutSettings
+  /** Password checks at once, and how many more may wait. */
+  hashConcurrency?: number
+  hashQueue?: number
 }
 
 export class Sessions {
   private readonly codes = new Map<string, { tokenHash: string; userId: number; expires: number }>()
-  private readonly failures = new Map<string, { count: number; first: number; lockedUntil: number }>()
+  private readonly lockout: Lockout
+  private readonly hashes: HashGate
+  private readonly stmts
 
   constructor(
-    private readonly db: DB,
+    db: DB,
     private readonly now: () => Date,
     private readonly settings: SessionSettings,
-  ) {}
+  ) {
+    this.stmts = {
+      insert: db.prepare('INSERT INTO sessions (fTokenhash, fUserid, fCreatedms, fExpiresms) VALUES (?, ?, ?, ?)'),
+      row: db.prepare<[string], SessionRow>('SELECT fTokenhash, fUserid, fExpiresms, fRevokedms FROM sessions WHERE fTokenhash = ?'),
+      user: db.prepare<[number], UserRow>(
+        'SELECT u.fUserid, u.fLoginname, u.fHeadlogoname, u.fRoleid, u.fAllsubstations, r.fPermissionids FROM users u LEFT JOIN roles r ON r.fRoleid = u.fRoleid WHERE u.fUserid = ?',
+      ),
+      userByName: db.prepare<[string], { fUserid: number; fPasswordhash: string }>(
+        'SELECT fUserid, fPasswordhash FROM users WHERE fLoginname = ? COLLATE NOCASE',
+      ),
+      revoke: db.prepare('UPDATE sessions SET fRevokedms = ? WHERE fTokenhash = ? AND fRevokedms IS NULL'),
+    }
+    this.lockout = new Lockout(settings.lockout)
+    // Two of the four pool threads: file reads of the app's assets keep the others.
+    this.hashes = new HashGate(settings.hashConcurrency ?? 2, settings.hashQueue ?? 32)
+  }
 
   private ms(): number {
     return this.now().getTime()
@@ -108,24 +138,16 @@ export class Sessions {
   issue(userId: number): string {
     const token = newToken()
     const t = this.ms()
-    this.db
-      .prepare('INSERT INTO sessions (fTokenhash, fUserid, fCreatedms, fExpiresms) VALUES (?, ?, ?, ?)')
-      .run(digest(token), userId, t, t + this.settings.tokenTtlSeconds * 1000)
+    this.stmts.insert.run(digest(token), userId, t, t + this.settings.tokenTtlSeconds * 1000)
     return token
   }
 
   private row(token: string): SessionRow | undefined {
-    return this.db
-      .prepare<[string], SessionRow>('SELECT fTokenhash, fUserid, fExpiresms, fRevokedms FROM sessions WHERE fTokenhash = ?')
-      .get(digest(token))
+    return this.stmts.row.get(digest(token))
   }
 
   loadUser(userId: number): SessionUser | null {
-    const u = this.db
-      .prepare<[number], UserRow>(
-        'SELECT u.fUserid, u.fLoginname, u.fHeadlogoname, u.fRoleid, u.fAllsubstations, r.fPermissionids FROM users u LEFT JOIN roles r ON r.fRoleid = u.fRoleid WHERE u.fUserid = ?',
-      )
-      .get(userId)
+    const u = this.stmts.user.get(userId)
     if (!u) return null
     const ids = (u.fPermissionids ?? '').split(',').map((s) => s.trim()).filter(Boolean)
     return {
@@ -178,7 +200,7 @@ export class Sessions {
     const t = this.ms()
     if (!entry || entry.expires < t) throw new ApiError(Code.invalidSession, '登录码无效或已过期')
     if (!this.loadUser(entry.userId)) throw new ApiError(Code.invalidSession, '账号不存在')
-    this.db.prepare('UPDATE sessions SET fRevokedms = ? WHERE fTokenhash = ? AND fRevokedms IS NULL').run(t, entry.tokenHash)
+    this.stmts.revoke.run(t, entry.tokenHash)
     return this.issue(entry.userId)
   }
 
@@ -188,29 +210,21 @@ export class Sessions {
 
   // ---- login ----
 
-  /** Checks a login; throws a readable refusal. Repeated failures lock the name for a minute. */
-  login(username: string, password: string): { token: string; userId: number } {
-    const t = this.ms()
-    const name = username.toLowerCase()
-    const f = this.failures.get(name)
-    if (f && f.lockedUntil > t) throw new ApiError(Code.forbidden, '密码错误次数过多，请一分钟后再试')
-    const user = this.db
-      .prepare<[string], { fUserid: number; fPasswordhash: string }>('SELECT fUserid, fPasswordhash FROM users WHERE fLoginname = ? COLLATE NOCASE')
-      .get(username)
+  /**
+   * Checks a login from a client address; throws a readable refusal. Five
+   * wrong passwords for a name from one address lock that pair, for a minute
+   * and then twice as long at each further lock.
+   */
+  async login(username: string, password: string, address: string): Promise<{ token: string; userId: number }> {
+    this.lockout.check(username, address, this.ms())
+    const user = this.stmts.userByName.get(username)
     // Unknown names cost a hash too, so timing does not tell which names exist.
-    const good = verifyPassword(password, user?.fPasswordhash ?? DUMMY_HASH) && !!user
+    const good = await this.hashes.run(() => verifyPassword(password, user?.fPasswordhash ?? DUMMY_HASH))
     if (!good || !user) {
-      const entry = f && t - f.first < LOGIN_WINDOW_MS ? f : { count: 0, first: t, lockedUntil: 0 }
-      entry.count++
-      if (entry.count >= LOGIN_MAX_FAILURES) {
-        entry.lockedUntil = t + LOGIN_LOCK_MS
-        entry.count = 0
-        entry.first = t
-      }
-      this.failures.set(name, entry)
+      this.lockout.failed(username, address, this.ms())
       throw new ApiError(Code.forbidden, '用户名或密码错误')
     }
-    this.failures.delete(name)
+    this.lockout.succeeded(username, address)
     return { token: this.issue(user.fUserid), userId: user.fUserid }
   }
 }

@@ -11,6 +11,7 @@
  * | DEMO_TOKEN_TTL         | 7200                       | seconds a session token is valid |
  * | DEMO_RENEW_GRACE       | 604800                     | seconds after expiry during which a token can still be renewed |
  * | DEMO_BODY_LIMIT        | 65536                      | largest accepted request body in bytes |
+ * | DEMO_LOGIN_LIMIT       | 30                         | login attempts per client address and minute |
  * | DEMO_TEST_MODE         | off                        | "1" enables the fault switches and the test clock |
  * | DEMO_STATIC_DIR        | dist (in the repository)   | the built app served at "/" |
  *
@@ -38,6 +39,7 @@ export interface ServerConfig {
   tokenTtlSeconds: number
   renewGraceSeconds: number
   bodyLimit: number
+  loginLimit: number
   testMode: boolean
   staticDir: string
 }
@@ -81,6 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenTtlSeconds: positiveInt(env.DEMO_TOKEN_TTL, 7200, 'DEMO_TOKEN_TTL'),
     renewGraceSeconds: positiveInt(env.DEMO_RENEW_GRACE, 7 * 24 * 3600, 'DEMO_RENEW_GRACE'),
     bodyLimit: positiveInt(env.DEMO_BODY_LIMIT, 64 * 1024, 'DEMO_BODY_LIMIT'),
+    loginLimit: positiveInt(env.DEMO_LOGIN_LIMIT, 30, 'DEMO_LOGIN_LIMIT'),
     testMode: env.DEMO_TEST_MODE === '1',
     staticDir: resolve(repoRoot, env.DEMO_STATIC_DIR || 'dist'),
   }

@@ -14,6 +14,7 @@ async function main(): Promise<void> {
     demoPassword: config.demoPassword,
     staticDir: config.staticDir,
     bodyLimit: config.bodyLimit,
+    loginLimit: { max: config.loginLimit, windowMs: 60_000 },
     // Only failures: request lines would carry the one-time renewal codes.
     logger: { level: 'error' },
   })

@@ -3,6 +3,7 @@
  * spoken to over real HTTP.
  */
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -19,6 +20,11 @@ export interface CallOptions {
   raw?: string
   contentType?: string
   headers?: Record<string, string>
+  /**
+   * The client's own address (any of 127.0.0.0/8): the server sees the
+   * request coming from there, as from another machine.
+   */
+  from?: string
 }
 
 export interface Answer<T> {
@@ -35,7 +41,7 @@ export interface TestServer {
   dbPath: string
   call<T = Record<string, unknown>>(method: 'GET' | 'POST' | 'DELETE', path: string, options?: CallOptions): Promise<Answer<T>>
   /** Signs in a demo account and returns its token. */
-  login(username?: string): Promise<string>
+  login(username?: string, from?: string): Promise<string>
   close(): Promise<void>
   /** Stops the server and starts a new one on the same database file. */
   restart(): Promise<TestServer>
@@ -47,6 +53,24 @@ export function queryString(query: Record<string, string | number | boolean> | u
   if (!query) return ''
   const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
   return pairs.length ? `?${pairs.join('&')}` : ''
+}
+
+/** One HTTP request without keep-alive, so that each comes on its own connection from `from`. */
+function send(method: string, url: string, headers: Record<string, string>, body: string | undefined, from?: string): Promise<{ status: number; headers: Headers; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, localAddress: from, agent: false }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const h = new Headers()
+        for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) h.set(k, Array.isArray(v) ? v.join(', ') : v)
+        resolve({ status: res.statusCode ?? 0, headers: h, text: Buffer.concat(chunks).toString('utf8') })
+      })
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
 }
 
 /** `ownedDir`: the temporary folder made for the database, deleted by `dispose`. */
@@ -72,8 +96,8 @@ export async function startTestServer(options: Partial<AppOptions> = {}, ownedDi
         body = o.raw
         headers['Content-Type'] = o.contentType ?? 'application/json'
       }
-      const res = await fetch(`${address}/api${path}${queryString(o.query)}`, { method, headers, body })
-      const text = await res.text()
+      const res = await send(method, `${address}/api${path}${queryString(o.query)}`, headers, body, o.from)
+      const text = res.text
       let parsed: unknown
       try {
         parsed = JSON.parse(text)
@@ -82,9 +106,10 @@ export async function startTestServer(options: Partial<AppOptions> = {}, ownedDi
       }
       return { status: res.status, headers: res.headers, text, body: parsed as T }
     },
-    async login(username = 'admin') {
+    async login(username = 'admin', from?: string) {
       const res = await server.call<{ token?: string }>('POST', '/auth-service/auth/login', {
         json: { username, password: settings.demoPassword ?? DEFAULT_DEMO_PASSWORD },
+        from,
       })
       if (!res.body?.token) throw new Error(`login of ${username} failed: ${res.text}`)
       return res.body.token

@@ -10,17 +10,35 @@ import { ApiError, Code, ok, params } from '../envelope'
 import { formatDateTime } from '../time'
 import { substationsOf } from './records'
 
-export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext, sessions: Sessions): Promise<void> {
-  const open = { config: { public: true } }
+export interface LoginLimit {
+  /** Login attempts per client address within `windowMs`. */
+  max: number
+  windowMs: number
+}
 
-  app.post('/auth-service/auth/login', open, async (request): Promise<Answers['login']> => {
+export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext, sessions: Sessions, limit: LoginLimit): Promise<void> {
+  const open = { config: { public: true } }
+  // Counted before the body is read: a refused attempt costs no hash.
+  const limited = {
+    config: {
+      public: true,
+      rateLimit: {
+        max: limit.max,
+        timeWindow: limit.windowMs,
+        errorResponseBuilder: (_request: unknown, context: { ttl: number }) =>
+          new ApiError(Code.tooManyRequests, `登录尝试过于频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`),
+      },
+    },
+  }
+
+  app.post('/auth-service/auth/login', limited, async (request): Promise<Answers['login']> => {
     const p = params(request.body)
     const username = p.optText('username', { max: 64 })
     if (!username) throw new ApiError(Code.badRequest, '请输入您的用户名')
     const raw = p.raw('password')
     if (typeof raw !== 'string' || raw === '') throw new ApiError(Code.badRequest, '请输入您的密码')
     if (raw.length > 64) throw new ApiError(Code.badRequest, '用户名或密码错误')
-    const { token } = sessions.login(username, raw)
+    const { token } = await sessions.login(username, raw, request.ip)
     return ok({ token }, '登录成功')
   })
 

@@ -1,0 +1,114 @@
+/**
+ * What stands between the login form and the password hash: a bound on the
+ * hashes that run at once, and the lockout of a user name tried from one
+ * client address. (The attempts per address are limited by the login route's
+ * rate limit, see routes/account.ts.)
+ */
+import { ApiError, Code } from './envelope'
+
+/**
+ * Runs at most `concurrency` jobs at once; up to `queueLimit` more wait in
+ * order. Past that a job is refused at once, so a crowd of logins costs a
+ * queue of bounded length instead of memory and minutes.
+ */
+export class HashGate {
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+
+  constructor(
+    private readonly concurrency: number,
+    private readonly queueLimit: number,
+  ) {}
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running < this.concurrency) this.running++
+    else if (this.waiting.length >= this.queueLimit) throw new ApiError(Code.busy, '登录的人太多，请稍后再试')
+    else await new Promise<void>((resolve) => this.waiting.push(resolve))
+    try {
+      return await job()
+    } finally {
+      // The slot passes straight to the next waiting job.
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+}
+
+export interface LockoutSettings {
+  /** Failures within `windowMs` that lock the pair. */
+  maxFailures: number
+  windowMs: number
+  /** The first lock; each further one lasts twice as long, up to `maxLockMs`. */
+  lockMs: number
+  maxLockMs: number
+}
+
+export const DEFAULT_LOCKOUT: LockoutSettings = { maxFailures: 5, windowMs: 10 * 60_000, lockMs: 60_000, maxLockMs: 60 * 60_000 }
+
+interface Entry {
+  failures: number
+  /** Start of the current counting window. */
+  first: number
+  lockedUntil: number
+  /** Locks so far: the next one lasts lockMs × 2^locks. */
+  locks: number
+  last: number
+}
+
+/** Entries untouched this long are forgotten, locks count included. */
+const FORGET_MS = 24 * 60 * 60_000
+const SWEEP_EVERY = 1000
+
+/**
+ * Failed logins per user name (letter case ignored, as the login itself
+ * ignores it) and client address. A name tried from one address does not
+ * lock the same name out elsewhere.
+ */
+export class Lockout {
+  private readonly entries = new Map<string, Entry>()
+  private changes = 0
+
+  constructor(private readonly settings: LockoutSettings = DEFAULT_LOCKOUT) {}
+
+  private key(name: string, address: string): string {
+    return `${name.toLowerCase()}\n${address}`
+  }
+
+  /** Throws the refusal while the pair is locked. */
+  check(name: string, address: string, t: number): void {
+    const e = this.entries.get(this.key(name, address))
+    if (e && e.lockedUntil > t) {
+      const minutes = Math.ceil((e.lockedUntil - t) / 60_000)
+      throw new ApiError(Code.forbidden, `密码错误次数过多，请${minutes}分钟后再试`)
+    }
+  }
+
+  failed(name: string, address: string, t: number): void {
+    const key = this.key(name, address)
+    const s = this.settings
+    const e = this.entries.get(key) ?? { failures: 0, first: t, lockedUntil: 0, locks: 0, last: t }
+    if (t - e.first >= s.windowMs) {
+      e.failures = 0
+      e.first = t
+    }
+    e.failures++
+    e.last = t
+    if (e.failures >= s.maxFailures) {
+      e.lockedUntil = t + Math.min(s.lockMs * 2 ** e.locks, s.maxLockMs)
+      e.locks++
+      e.failures = 0
+      e.first = t
+    }
+    this.entries.set(key, e)
+    if (++this.changes % SWEEP_EVERY === 0) this.sweep(t)
+  }
+
+  succeeded(name: string, address: string): void {
+    this.entries.delete(this.key(name, address))
+  }
+
+  private sweep(t: number): void {
+    for (const [k, e] of this.entries) if (t - e.last > FORGET_MS && e.lockedUntil <= t) this.entries.delete(k)
+  }
+}
