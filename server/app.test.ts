@@ -12,7 +12,11 @@ describe('serving the app', () => {
     dist = mkdtempSync(join(tmpdir(), 'demo-dist-'))
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/assets/app.js"></script></body></html>')
-    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'app.js'), `console.log(${JSON.stringify('锐澜综合能源管理平台 '.repeat(200))})`)
+    writeFileSync(join(dist, 'assets', 'app.js.map'), '{}')
+    mkdirSync(join(dist, '.vite'))
+    writeFileSync(join(dist, '.vite', 'manifest.json'), '{"src/main.ts":{"file":"assets/app.js"}}')
+    writeFileSync(join(dist, '.env'), 'SECRET=1')
     s = await startTestServer({ staticDir: dist })
   })
   afterAll(async () => {
@@ -40,6 +44,28 @@ describe('serving the app', () => {
     expect(js.headers.get('cache-control')).toContain('immutable')
     expect((await fetch(`${s.url}/missing.js`)).status).toBe(404)
     expect((await fetch(`${s.url}/../../etc/passwd`)).status).toBe(404)
+  })
+
+  it.each(['/.vite/manifest.json', '/%2Evite/manifest.json', '/.vite/', '/.env', '/assets/app.js.map'])('does not serve the build\'s bookkeeping at %s', async (path) => {
+    const res = await fetch(`${s.url}${path}`)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('assets/app.js')
+  })
+
+  it.each([
+    ['br', '/assets/app.js'],
+    ['gzip', '/assets/app.js'],
+    ['br', '/api/main/getSubstationListByUser'],
+    ['gzip', '/api/main/getSubstationListByUser'],
+  ])('compresses with %s what the client accepts: %s', async (encoding, path) => {
+    const token = await s.login()
+    const res = await fetch(`${s.url}${path}`, { headers: { 'Accept-Encoding': encoding, Authorization: `Bearer ${token}` } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    // fetch has decoded it: the text is whole.
+    expect((await res.text()).length).toBeGreaterThan(1024)
+    const plain = await fetch(`${s.url}${path}`, { headers: { 'Accept-Encoding': 'identity', Authorization: `Bearer ${token}` } })
+    expect(plain.headers.get('content-encoding')).toBeNull()
   })
 
   it('answers unknown API paths with a 404 envelope, not the page', async () => {

@@ -5,6 +5,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fastifyRateLimit from '@fastify/rate-limit'
+import fastifyCompress from '@fastify/compress'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { openDatabase, type DB } from './db'
@@ -116,6 +117,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close()
   })
 
+  // Brotli or gzip, whichever the client takes, for the app's files and the API's answers above 1 KB.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
+
   app.addHook('onSend', async (request, reply) => {
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) reply.header(k, v)
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
@@ -197,6 +201,9 @@ function registerStatic(app: FastifyInstance, dir: string | null): void {
       index: false,
       cacheControl: false,
       wildcard: true,
+      // The build's own bookkeeping (.vite/manifest.json and the like) is not part of the app.
+      dotfiles: 'ignore',
+      allowedPath: (path) => !path.endsWith('.map'),
       setHeaders(res, path) {
         if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
         else res.setHeader('cache-control', 'no-cache')

@@ -25,8 +25,13 @@ export interface RouteContext {
   testMode: boolean
   /** The signed-in user of a request (the auth hook has checked the token). */
   requireUser(request: FastifyRequest): SessionUser
-  /** Throws a 403 envelope unless the user may see that substation. */
+  /** Throws a 403 envelope unless the user may see that substation (the same for one that does not exist). */
   requireSubstation(request: FastifyRequest, fSubid: string): SessionUser
+  /**
+   * Whether the user may see the substation. Record operations answer a
+   * record of another substation exactly as one that does not exist.
+   */
+  sees(request: FastifyRequest, fSubid: string): boolean
   /** Identifiers of the substations the user may see, in list order. */
   visibleSubstations(user: SessionUser): string[]
   /** Throws a 403 envelope unless the role holds every identifier of one of the alternatives. */
@@ -80,6 +85,9 @@ export function createContext(db: Database, now: () => Date, testMode: boolean):
         throw new ApiError(Code.forbidden, `无权查看变电站 ${fSubid}，或该变电站不存在`)
       }
       return user
+    },
+    sees(request, fSubid) {
+      return visibleSubstations(requireUser(request)).includes(fSubid)
     },
     requirePermission(request, ...alternatives) {
       const user = requireUser(request)

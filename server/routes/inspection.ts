@@ -115,8 +115,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
 
   function visibleTask(request: FastifyRequest, id: number): TaskRow {
     const task = taskById.get(id)
-    if (!task) throw new ApiError(Code.notFound, '任务不存在或已被删除')
-    ctx.requireSubstation(request, task.fSubid)
+    if (!task || !ctx.sees(request, task.fSubid)) throw new ApiError(Code.notFound, '任务不存在或已被删除')
     return task
   }
 

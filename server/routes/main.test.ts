@@ -273,6 +273,67 @@ describe('alarms and event lists', () => {
   })
 })
 
+describe('what one request may make the simulation compute is capped', () => {
+  const EVENT_LISTS = ['/main/eventLog/EnergyLineLoss', '/main/eventLog/OverLimitEvent', '/main/eventLog/getLogInfo', '/main/eventLog/SMSLog', '/main/eventLog/PlatformRunLog']
+  /** Every date the simulation computes from, with the rest of its request. */
+  const DATES: [path: string, name: string, rest: Query][] = [
+    ['/main/survey/getSubstationStatus', 'time', {}],
+    ['/main/powerMonitoring/ElectricData', 'time', { EnergyKind: 'P' }],
+    ['/main/elecMaxMinAvgValue', 'time', { endtime: '2020-01-05' }],
+    ['/main/elecMaxMinAvgValue', 'endtime', {}],
+    ['/main/powerMonitoring/TransformerMonitor', 'fDate', {}],
+    ['/main/powerMonitoring/ElectricReport', 'time', {}],
+    ['/main/powerQuality/Harmonic', 'time', {}],
+    ['/main/powerAnalysis/EnergyReport', 'time', { DA: 'Y' }],
+    ['/main/powerAnalysis/getMoM', 'time', {}],
+    ['/main/energyReportMOM', 'time', { DA: 'M' }],
+    ['/main/powerAnalysis/ConsumeEnergyReport', 'startTime', { endTime: '2020-01-05 00:00' }],
+    ['/main/runningStatus/EnvironmentMoni', 'time', {}],
+    ...EVENT_LISTS.flatMap((path): [string, string, Query][] => [[path, 'startDate', { endDate: '2020-01-05' }], [path, 'endDate', {}]]),
+  ]
+  const refused = (message: string) => ({ code: 400, message })
+
+  it.each(DATES)('%s refuses %s in year 0 and takes the first day of measurements', async (path, name, rest) => {
+    const query = { fSubid: SUB, ...rest }
+    expect((await get(path, { ...query, [name]: '0000-01-01' })).body).toEqual(refused(`参数 ${name} 不能早于 2020-01-01`))
+    expect((await get(path, { ...query, [name]: '2019-12-31' })).body).toEqual(refused(`参数 ${name} 不能早于 2020-01-01`))
+    const first = await get(path, { ...query, [name]: name === 'startTime' ? '2020-01-01 00:00' : '2020-01-01' })
+    expect(Array.isArray(first.body) || first.body.code === 200).toBe(true)
+  })
+
+  it.each<[string, Query, Query]>([
+    ...EVENT_LISTS.map((path): [string, Query, Query] => [path, { startDate: '2025-12-22', endDate: TODAY }, { startDate: '2025-12-23', endDate: TODAY }]),
+    ['/main/elecMaxMinAvgValue', { time: '2025-12-22', endtime: TODAY, fCircuitids: `${SUB}0001` }, { time: '2025-12-23', endtime: TODAY, fCircuitids: `${SUB}0001` }],
+    ['/main/powerAnalysis/ConsumeEnergyReport', { startTime: '2025-12-22 10:00', endTime: '2026-12-23 09:00' }, { startTime: '2025-12-23 00:00', endTime: '2026-12-23 09:00' }],
+  ])('%s refuses a span of 367 days and answers one of 366', async (path, over, within) => {
+    expect((await get(path, { fSubid: SUB, ...over })).body).toEqual(refused('日期范围不能超过 366 天'))
+    expect((await get(path, { fSubid: SUB, ...within })).body.code).toBe(200)
+  })
+
+  it('the daily extremes of every circuit are capped by circuits times days; the screen\'s month is well inside', async () => {
+    const circuits = (await get<Answers['getCircuitInfo']>('/sys/getCircuitInfo', { fSubId: SUB })).body.res!.length
+    const days = Math.floor(1000 / circuits) + 1
+    const start = new Date(Date.UTC(2026, 11, 23 - days + 1)).toISOString().slice(0, 10)
+    expect((await get('/main/elecMaxMinAvgValue', { fSubid: SUB, fCircuitids: '', time: start, endtime: TODAY })).body).toEqual(
+      refused('一次最多查询 1000 个回路日（回路数 × 天数），请缩短日期范围或选择回路'),
+    )
+    expect((await get('/main/elecMaxMinAvgValue', { fSubid: SUB, fCircuitids: '', time: '2026-11-24', endtime: TODAY })).body.code).toBe(200)
+  })
+
+  it.each<[string, 'GET' | 'POST', string, Query | null, Record<string, unknown> | null]>([
+    ...EVENT_LISTS.map((path): [string, 'GET', string, Query, null] => [path, 'GET', 'pageNo', { fSubid: SUB, pageNo: 1e6, pageSize: 10 }, null]),
+    ['/main/getWarningMessageOverLimitEvents', 'GET', 'pageNo', { pageNo: 1e6, pageSize: 10 }, null],
+    ['/main/getWarningMessageSignalEvents', 'GET', 'pageNo', { pageNo: 1e6, pageSize: 10 }, null],
+    ['/substation-service/emeter/getEmeterInfo', 'GET', 'pageNo', { pageNo: 1e6, pageSize: 10 }, null],
+    ['/rest/patrol/selectAllPlan', 'POST', 'currentPage', { Subname: SUBNAME, currentPage: 1e6, pageSize: 20 }, null],
+    ['/substation-service/devopts/inspection/task/search', 'POST', 'page', null, { page: 1e6, pageSize: 10 }],
+    ['/substation-service/devopts/inspection/template/search', 'POST', 'page', null, { page: 1e6, pageSize: 10 }],
+  ])('%s refuses page 1e6', async (path, method, name, query, json) => {
+    const res = await s.call(method, path, { token: admin, query: query ?? undefined, json: json ?? undefined })
+    expect(res.body).toEqual(refused(`参数 ${name} 不能大于 100000`))
+  })
+})
+
 describe('bad and hostile parameters get an error envelope', () => {
   it.each<[string, string, Query]>([
     ['a missing substation', '/main/powerMonitoring/ElectricData', { time: TODAY }],

@@ -8,7 +8,7 @@ import type { RouteContext, SessionUser } from '../context'
 import type { PermissionId } from '../../contract/permissions'
 import type { Answers, CircuitReading, GatewayLinkRecord, MeterLinkRecord, PageOf } from '../../contract/answers'
 import { ApiError, Code, ok, params, type Params } from '../envelope'
-import { MINUTES_PER_DAY, SLOT_MINUTES, formatMinute, minuteOfDate, parseMinute, ymd, type Day, type Minute } from '../sim/clock'
+import { FIRST_DAY, MINUTES_PER_DAY, SLOT_MINUTES, formatDay, formatMinute, minuteOfDate, parseMinute, ymd, type Day, type Minute } from '../sim/clock'
 import { READING_CODES, dayReadings, daySlots, type ReadingCode } from '../sim/electric'
 import { gatewayDown, meterDown } from '../sim/events'
 import { harmonicAt, harmonicMeasure, HARMONIC_QUANTITIES, type HarmonicQuantity } from '../sim/harmonic'
@@ -51,8 +51,12 @@ const CATEGORY_CODES: Record<string, ReadingCode[]> = {
 
 /** How far back the alarm screen looks. */
 const ALARM_DAYS = 30
-/** Longest range of days of the daily extremes. */
-const MAX_EXTREME_DAYS = 366
+/** Longest range of days of any request: what one request may make the simulation compute. */
+const MAX_SPAN_DAYS = 366
+/** The daily extremes cost a day's readings per circuit and day. */
+const MAX_CIRCUIT_DAYS = 1000
+/** Nothing is measured before this day, so earlier dates are refused rather than computed. */
+const FIRST_DATE = formatDay(FIRST_DAY)
 /** Answer keys that a `selectParam` must not overwrite. */
 const RESERVED_KEYS = new Set(['code', 'message', 'msg', 'tree', 'data'])
 
@@ -69,7 +73,13 @@ function optMinute(p: Params, name: string): Minute | undefined {
   if (text === undefined) return undefined
   const minute = parseMinute(text)
   if (minute === null) throw bad(`参数 ${name} 必须是日期 YYYY-MM-DD 或时间 YYYY-MM-DD HH:mm:ss`)
+  if (minute < FIRST_DAY * MINUTES_PER_DAY) throw bad(`参数 ${name} 不能早于 ${FIRST_DATE}`)
   return minute
+}
+
+/** Refuses a range of more than MAX_SPAN_DAYS days (a reversed range is empty, not long). */
+function withinSpan(fromDay: Day, toDay: Day): void {
+  if (toDay - fromDay + 1 > MAX_SPAN_DAYS) throw bad(`日期范围不能超过 ${MAX_SPAN_DAYS} 天`)
 }
 
 function optDay(p: Params, name: string): Day | undefined {
@@ -172,6 +182,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const { date } = ymd(d)
     const start = optDay(p, 'startDate') ?? d - date + 1
     const end = optDay(p, 'endDate') ?? d
+    withinSpan(start, end)
     return [start * MINUTES_PER_DAY, (end + 1) * MINUTES_PER_DAY]
   }
 
@@ -262,12 +273,15 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const d = today()
     const end = optDay(p, 'endtime') ?? d
     const start = optDay(p, 'time') ?? end - 29
-    if (end - start + 1 > MAX_EXTREME_DAYS) throw bad(`日期范围不能超过 ${MAX_EXTREME_DAYS} 天`)
+    withinSpan(start, end)
     const selectType = p.optText('selectType', { max: 10 }) ?? 'day'
     if (selectType !== 'day') throw bad('参数 selectType 只支持 day')
     const kind = p.optText('selectParam', { max: 20, pattern: /^[A-Za-z]+$/, patternHint: '只能含字母' }) ?? 'P'
     if (RESERVED_KEYS.has(kind)) throw bad(`参数 selectParam 不能是 ${kind}`)
     const circuits = chosenCircuits(sim, p, 'fCircuitids')
+    if (circuits.length * (end - start + 1) > MAX_CIRCUIT_DAYS) {
+      throw bad(`一次最多查询 ${MAX_CIRCUIT_DAYS} 个回路日（回路数 × 天数），请缩短日期范围或选择回路`)
+    }
     const list = dayExtremes(sim, circuits, start, end, kind, nowMinute())
     return ok({ tree: sim.tree(), [kind]: list })
   })
@@ -357,6 +371,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const start = optMinute(p, 'startTime') ?? Math.floor(now / MINUTES_PER_DAY) * MINUTES_PER_DAY
     const end = optMinute(p, 'endTime') ?? now
     if (start > end) throw bad('起始时间不能晚于截止时间')
+    withinSpan(Math.floor(start / MINUTES_PER_DAY), Math.floor(end / MINUTES_PER_DAY))
     const circuits = chosenCircuits(sim, p, 'fCircuitids')
     return ok({ Tree: sim.tree(), ConsumeEnergyReport: consumeReport(circuits, start, end, now) })
   })

@@ -57,8 +57,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     const Subname = p.optText('Subname', { label: '变电站名称', max: 20 })
     if (!Subname) throw new ApiError(Code.badRequest, '请选择变电站')
     const sub = subByName.get(Subname)
-    if (!sub) throw new ApiError(Code.badRequest, `变电站“${Subname}”不存在`)
-    ctx.requireSubstation(request, sub.fSubid)
+    if (!sub || !ctx.sees(request, sub.fSubid)) throw new ApiError(Code.badRequest, `变电站“${Subname}”不存在`)
     const Groupname = p.optText('Groupname', { label: '巡视组名', max: 20 })
     if (!Groupname) throw new ApiError(Code.badRequest, '请选择巡视组名')
     const group = groupByName.get(Groupname)
@@ -95,8 +94,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     let subs = ctx.visibleSubstations(user)
     if (name) {
       const sub = subByName.get(name)
-      if (!sub) return ok({ patroljson: [], total: 0 })
-      ctx.requireSubstation(request, sub.fSubid)
+      if (!sub || !ctx.sees(request, sub.fSubid)) return ok({ patroljson: [], total: 0 })
       subs = [sub.fSubid]
     }
     if (!subs.length) return ok({ patroljson: [], total: 0 })
@@ -122,8 +120,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     ctx.requireUser(request)
     const id = q(request).int('id', { min: 1 })
     const row = db.prepare<[number], PlanRow>(`${PLAN_SELECT} WHERE p.fPlanid = ?`).get(id)
-    if (!row) throw new ApiError(Code.notFound, '计划不存在或已被删除')
-    ctx.requireSubstation(request, row.fSubid)
+    if (!row || !ctx.sees(request, row.fSubid)) throw new ApiError(Code.notFound, '计划不存在或已被删除')
     return planRecord(row)
   })
 
@@ -143,8 +140,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     const id = p.optInt('Planid', { label: '计划编号', min: 1 })
     if (id === undefined) throw new ApiError(Code.badRequest, '缺少参数 Planid')
     const existing = db.prepare<[number], { fSubid: string }>('SELECT fSubid FROM plans WHERE fPlanid = ?').get(id)
-    if (!existing) throw new ApiError(Code.notFound, '计划不存在或已被删除')
-    ctx.requireSubstation(request, existing.fSubid)
+    if (!existing || !ctx.sees(request, existing.fSubid)) throw new ApiError(Code.notFound, '计划不存在或已被删除')
     const f = planFields(request, p)
     db.prepare(
       `UPDATE plans SET fSubid = @fSubid, fGroupid = @fGroupid, fClassification = @fClassification, fCharacter = @fCharacter,

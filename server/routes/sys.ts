@@ -147,11 +147,10 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     const list = db.prepare<[string], T>(kind.listSql)
     const subOf = db.prepare<[string], { fSubid: string }>(`SELECT fSubid FROM ${kind.table} WHERE ${kind.key} = ?`)
     const gone = `${kind.noun}不存在或已被删除`
-    /** The record's substation, which the user must see; null when there is no such record. */
+    /** The record, or null when there is none that the user may see. */
     const visible = (request: FastifyRequest, id: string) => {
       const existing = subOf.get(id)
-      if (existing) ctx.requireSubstation(request, existing.fSubid)
-      return existing ?? null
+      return existing && ctx.sees(request, existing.fSubid) ? existing : null
     }
 
     app.get(kind.paths.list, async (request) => {
@@ -329,8 +328,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     const fId = p.optInt('fId', { min: 1 })
     // The detail form lets the code itself change; fId (from the record) still finds the circuit.
     const existing = fId !== undefined ? circuitById.get(fId) : circuitByCode.get(fCircuitid)
-    if (!existing) return declined('回路不存在或已被删除')
-    ctx.requireSubstation(request, existing.fSubid)
+    if (!existing || !ctx.sees(request, existing.fSubid)) return declined('回路不存在或已被删除')
     const row = readFields(p, CIRCUIT_FIELDS)
     if (fCircuitid !== existing.fCircuitid && circuitByCode.get(fCircuitid)) return declined(`回路编码 ${fCircuitid} 已存在`)
     if (makesLoop(existing.fCircuitid, String(row.fParentid), existing.fSubid) || row.fParentid === fCircuitid) {
@@ -349,8 +347,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     can(request, '10905')
     const fCircuitid = key(q(request), 'circuitId', circuitKey)
     const existing = circuitByCode.get(fCircuitid)
-    if (!existing) return declined('回路不存在或已被删除')
-    ctx.requireSubstation(request, existing.fSubid)
+    if (!existing || !ctx.sees(request, existing.fSubid)) return declined('回路不存在或已被删除')
     const children = db
       .prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM circuits WHERE fParentid = ? AND fSubid = ?')
       .get(fCircuitid, existing.fSubid)!.n

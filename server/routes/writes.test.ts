@@ -229,7 +229,8 @@ describe('rights', () => {
     expect(list.body.list.map((x) => x.fSubid)).toEqual(['10100001', '10100002'])
     const tasks = await suite.s.call<{ data: { datas: Row[] } }>('POST', '/substation-service/devopts/inspection/task/search', { token: operator, json: { page: 1, pageSize: 1000 } })
     expect(new Set(tasks.body.data.datas.map((t) => t.substationName))).toEqual(new Set(['锐澜科技园配电站', '锐澜精密制造厂变电站']))
-    expect((await suite.s.call<Body>('GET', '/rest/patrol/selectPlanById?id=7', { token: operator })).body.code).toBe(403)
+    // Another substation's plan is answered as one that does not exist.
+    expect((await suite.s.call<Body>('GET', '/rest/patrol/selectPlanById?id=7', { token: operator })).body).toEqual({ code: 404, message: '计划不存在或已被删除' })
 
     const visitor = await suite.s.login('visitor')
     expect((await suite.s.call<{ list: Row[] }>('GET', '/main/getSubstationListByUser', { token: visitor })).body).toMatchObject({ code: 200, list: [] })
