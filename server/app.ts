@@ -13,6 +13,7 @@ import { applyDemoPassword, Sessions, tokenOf, type SessionSettings } from './au
 import { createContext, type RouteContext } from './context'
 import { ApiError, Code, errorBody } from './envelope'
 import { FaultSwitch, installFaults } from './faults'
+import { allows, rightOf } from './rights'
 import { DEFAULT_DEMO_PASSWORD } from './config'
 import accountRoutes, { type LoginLimit } from './routes/account'
 import sysRoutes from './routes/sys'
@@ -44,6 +45,8 @@ export interface AppOptions {
 }
 
 export interface DemoPlatform {
+  /** "METHOD /path" of every API route, as registered (HEAD routes aside). */
+  routes: string[]
   db: DB
   ctx: RouteContext
   sessions: Sessions
@@ -111,7 +114,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx = createContext(db, now, testMode)
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false })
-  app.decorate('demo', { db, ctx, sessions, faults } satisfies DemoPlatform)
+  const routes: string[] = []
+  app.decorate('demo', { routes, db, ctx, sessions, faults } satisfies DemoPlatform)
   app.decorateRequest('sessionUser', null)
   app.addHook('onClose', async () => {
     db.close()
@@ -148,13 +152,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       })
       api.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(Code.notFound, '接口不存在')))
 
+      // No operation without its row of the rights table: a route without one stops the start.
+      api.addHook('onRoute', (route) => {
+        const path = route.url.replace(/^\/api/, '')
+        for (const method of [route.method].flat()) {
+          route.config = { ...route.config, right: rightOf(method, path) }
+          if (method !== 'HEAD') routes.push(`${method} ${path}`)
+        }
+      })
+
       if (faults) installFaults(api, faults)
 
       api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-        if (request.is404 || request.routeOptions.config.public) return
+        if (request.is404) return
+        const right = request.routeOptions.config.right
+        if (right?.access === 'public') return
         const result = sessions.check(tokenOf(request.headers))
-        if ('user' in result) request.sessionUser = result.user
-        else return reply.code(200).send(errorBody(result.code, result.message))
+        if (!('user' in result)) return reply.code(200).send(errorBody(result.code, result.message))
+        if (!right || !allows(right.access, result.user.permissions)) return reply.code(200).send(errorBody(Code.forbidden, '当前角色无此操作权限'))
+        request.sessionUser = result.user
       })
 
       // Only routes that ask for it are limited (the login); the key is the socket's address.

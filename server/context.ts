@@ -4,7 +4,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
-import type { PermissionId } from '../contract/permissions'
+import type { Right } from './rights'
 import { ApiError, Code, declined, errorBody, ok, params, written } from './envelope'
 
 export interface SessionUser {
@@ -34,8 +34,6 @@ export interface RouteContext {
   sees(request: FastifyRequest, fSubid: string): boolean
   /** Identifiers of the substations the user may see, in list order. */
   visibleSubstations(user: SessionUser): string[]
-  /** Throws a 403 envelope unless the role holds every identifier of one of the alternatives. */
-  requirePermission(request: FastifyRequest, ...alternatives: PermissionId[][]): SessionUser
   envelope: {
     ApiError: typeof ApiError
     Code: typeof Code
@@ -52,8 +50,8 @@ declare module 'fastify' {
     sessionUser: SessionUser | null
   }
   interface FastifyContextConfig {
-    /** The route answers without a session token. */
-    public?: boolean
+    /** The route's row of the rights table, set when it is registered. */
+    right?: Right
   }
 }
 
@@ -88,13 +86,6 @@ export function createContext(db: Database, now: () => Date, testMode: boolean):
     },
     sees(request, fSubid) {
       return visibleSubstations(requireUser(request)).includes(fSubid)
-    },
-    requirePermission(request, ...alternatives) {
-      const user = requireUser(request)
-      if (!alternatives.some((ids) => ids.every((id) => user.permissions.has(id)))) {
-        throw new ApiError(Code.forbidden, '当前角色无此操作权限')
-      }
-      return user
     },
     envelope: { ApiError, Code, ok, written, declined, errorBody, params },
   }

@@ -313,8 +313,19 @@ CREATE TABLE topup_orders (
 );
 `
 
+// The inspection-work screens got a right of their own (10800): a database
+// seeded before gives it to the administrators' and the operators' roles. A
+// fresh database is still empty here and gets it from the seed.
+const V2_INSPECTION_RIGHT = `
+UPDATE roles SET fPermissionids = fPermissionids || ',10800'
+ WHERE fRoleid IN (1, 2) AND (',' || fPermissionids || ',') NOT LIKE '%,10800,%';
+INSERT INTO menus (fMenuid, fMenuparentid, fMenuname, fSort)
+  SELECT '10800', '-1', '运维管理', MAX(fSort) + 1 FROM menus
+  HAVING COUNT(*) > 0 AND NOT EXISTS (SELECT 1 FROM menus WHERE fMenuid = '10800');
+`
+
 /** Schema steps; the database's user_version counts the ones applied. */
-const MIGRATIONS: string[] = [SCHEMA_V1]
+const MIGRATIONS: string[] = [SCHEMA_V1, V2_INSPECTION_RIGHT]
 
 export type DB = Database.Database
 

@@ -101,16 +101,15 @@ export function installFaults(api: FastifyInstance, faults: FaultSwitch): void {
     }
   })
 
-  const open = { config: { public: true } }
-  api.post('/__test__/faults', open, async (request) => {
+  api.post('/__test__/faults', async (request) => {
     faults.arm(readFault(request.body))
     return { code: Code.ok, message: '已设置', faults: faults.list() }
   })
-  api.delete('/__test__/faults', open, async () => {
+  api.delete('/__test__/faults', async () => {
     faults.clear()
     return { code: Code.ok, message: '已清除', faults: [] }
   })
-  api.post('/__test__/clock', open, async (request) => {
+  api.post('/__test__/clock', async (request) => {
     faults.offsetMs = params(request.body).int('offsetMs', { min: -1e13, max: 1e13 })
     return { code: Code.ok, message: '已设置', now: new Date(Date.now() + faults.offsetMs).toISOString() }
   })

@@ -17,11 +17,9 @@ export interface LoginLimit {
 }
 
 export default async function accountRoutes(app: FastifyInstance, ctx: RouteContext, sessions: Sessions, limit: LoginLimit): Promise<void> {
-  const open = { config: { public: true } }
   // Counted before the body is read: a refused attempt costs no hash.
   const limited = {
     config: {
-      public: true,
       rateLimit: {
         max: limit.max,
         timeWindow: limit.windowMs,
@@ -69,12 +67,12 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
   })
 
   // The demo stand-in of the phone platform's login service (see auth.ts).
-  app.post('/demo-platform/login-code', open, async (request): Promise<LoginCodeAnswer> => {
+  app.post('/demo-platform/login-code', async (request): Promise<LoginCodeAnswer> => {
     const token = params(request.body).text('token', { max: 200 })
     return ok({ loginCode: sessions.loginCode(token) })
   })
 
-  app.post('/auth-service/auth/jscode2sessionKX', open, async (request): Promise<RenewalAnswer> => {
+  app.post('/auth-service/auth/jscode2sessionKX', async (request): Promise<RenewalAnswer> => {
     const code = params(request.query).optText('code', { max: 200 })
     if (!code) throw new ApiError(Code.invalidSession, '缺少登录码')
     return ok({ token: sessions.renew(code) }, '续期成功')

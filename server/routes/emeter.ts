@@ -1,6 +1,6 @@
 /** Intelligent electricity meters: the paged list, a meter's detail and purchase log, and top-up orders. */
 import { randomInt } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context'
 import type { Answers, BuyLogEntry, EmeterDetail, EmeterListEntry } from '../../contract/answers'
 import { ApiError, Code, ok, params } from '../envelope'
@@ -35,13 +35,12 @@ function detail(r: EmeterRow): EmeterDetail {
 
 export default async function emeterRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx
-  const allowed = (request: FastifyRequest) => ctx.requirePermission(request, ['11000'], ['10900', '10903'])
   const byDevice = db.prepare<[string], EmeterRow>('SELECT * FROM emeters WHERE deviceno = ?')
   const byId = db.prepare<[number], EmeterRow>('SELECT * FROM emeters WHERE fEmeterid = ?')
   const LIST = 'fEmeterid, fEmetername, room_pre, deviceno, roomcode, groupName, mAmount, mLoad'
 
   app.get('/substation-service/emeter/getEmeterInfo', async (request): Promise<Answers['getEmeterInfo']> => {
-    allowed(request)
+    ctx.requireUser(request)
     const p = params(request.query)
     const { page, size } = p.page('pageNo', 'pageSize', 10)
     const search = p.optText('search', { max: 50 })
@@ -55,7 +54,7 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
   })
 
   app.get('/substation-service/emeter/query', async (request): Promise<Answers['getElectMeterList']> => {
-    allowed(request)
+    ctx.requireUser(request)
     const p = params(request.query)
     const device = p.optText('deviceno', { max: 30 }) ?? p.optText('device_no', { max: 30 })
     const id = p.optInt('fEmeterid', { min: 1 })
@@ -66,7 +65,7 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
   })
 
   app.get('/substation-service/emeter/buyLog', async (request): Promise<Answers['getBuyLog']> => {
-    allowed(request)
+    ctx.requireUser(request)
     const p = params(request.query)
     const device = p.text('device_no', { max: 30 })
     const room = p.optText('room_code', { max: 30 })
@@ -79,7 +78,7 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
   })
 
   app.post('/pay/preOrder', async (request): Promise<Answers['preOrder']> => {
-    const user = allowed(request)
+    const user = ctx.requireUser(request)
     const p = params(request.query)
     if (p.oneOf('orderType', ['EMETER'] as const) !== 'EMETER') throw new ApiError(Code.badRequest, '缺少参数 orderType')
     const amount = p.optText('amount', { label: '充值金额', max: 12, pattern: /^\d+(\.\d{1,2})?$/, patternHint: '必须是最多两位小数的金额' })

@@ -5,7 +5,6 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext, SessionUser } from '../context'
-import type { PermissionId } from '../../contract/permissions'
 import type { Answers, CircuitReading, GatewayLinkRecord, MeterLinkRecord, PageOf } from '../../contract/answers'
 import { ApiError, Code, ok, params, type Params } from '../envelope'
 import { FIRST_DAY, MINUTES_PER_DAY, SLOT_MINUTES, formatDay, formatMinute, minuteOfDate, parseMinute, ymd, type Day, type Minute } from '../sim/clock'
@@ -149,9 +148,9 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   const q = (request: FastifyRequest) => params(request.query)
   if (!ctx.testMode) warmUp(app, records, nowMinute)
 
-  /** The user may use the function (its group and itself) and see the substation named by `fSubid`. */
-  function open(request: FastifyRequest, permission: [PermissionId, PermissionId] | null): { p: Params; sim: SubstationSim; user: SessionUser } {
-    const user = permission ? ctx.requirePermission(request, permission) : ctx.requireUser(request)
+  /** The substation named by `fSubid`, which the user must see (the rights table has let the user in). */
+  function open(request: FastifyRequest): { p: Params; sim: SubstationSim; user: SessionUser } {
+    const user = ctx.requireUser(request)
     const p = q(request)
     const id = p.text('fSubid', ID)
     ctx.requireSubstation(request, id)
@@ -189,7 +188,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   // ---- home and alarms ----------------------------------------------------
 
   app.get('/main/survey/getSubstationStatus', async (request): Promise<Answers['getSubstationStatus']> => {
-    const { p, sim } = open(request, null)
+    const { p, sim } = open(request)
     const now = nowMinute()
     const at = Math.min(optMinute(p, 'time') ?? now, now)
     const f = runningFigures(sim, at, now)
@@ -244,7 +243,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   // ---- power monitoring -----------------------------------------------------
 
   app.get('/main/powerMonitoring/ElectricData', async (request): Promise<Answers['getElectricData']> => {
-    const { p, sim } = open(request, ['10200', '10201'])
+    const { p, sim } = open(request)
     const day = optDay(p, 'time') ?? today()
     const kind = p.optText('EnergyKind', { max: 20 })
     const phase = p.optText('fPhase', { max: 200 })
@@ -269,7 +268,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/elecMaxMinAvgValue', async (request): Promise<Answers['elecMaxMinAvgValue']> => {
-    const { p, sim } = open(request, ['10200', '10201'])
+    const { p, sim } = open(request)
     const d = today()
     const end = optDay(p, 'endtime') ?? d
     const start = optDay(p, 'time') ?? end - 29
@@ -287,7 +286,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/powerMonitoring/TransformerMonitor', async (request): Promise<Answers['getTransformerMonitor']> => {
-    const { p, sim } = open(request, ['10200', '10202'])
+    const { p, sim } = open(request)
     const day = optDay(p, 'fDate') ?? today()
     const list = sim.input.transformers
     const id = p.optText('fTransid', ID) ?? list[0]?.id
@@ -301,7 +300,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/powerMonitoring/ElectricReport', async (request): Promise<Answers['electricReport']> => {
-    const { p, sim } = open(request, ['10200', '10203'])
+    const { p, sim } = open(request)
     const day = optDay(p, 'time') ?? today()
     const interval = p.optInt('timePeriod', { min: 5, max: 60 }) ?? SLOT_MINUTES
     if (![5, 15, 30, 60].includes(interval)) throw bad('参数 timePeriod 必须是 5、15、30 或 60')
@@ -310,7 +309,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/powerQuality/Harmonic', async (request): Promise<Answers['getHarmonic']> => {
-    const { p, sim } = open(request, ['10300', '10301'])
+    const { p, sim } = open(request)
     const day = optDay(p, 'time') ?? today()
     const measure = p.optText('EnergyKindPhase', { max: 10, pattern: /^(fThd|fHr(0[2-9]|[12]\d|3[01]))$/, patternHint: '必须是 fThd 或 fHr02 至 fHr31' }) ?? 'fThd'
     const quantity: HarmonicQuantity = p.oneOf('fThdType', HARMONIC_QUANTITIES) ?? 'Ia'
@@ -335,7 +334,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   // ---- power analysis -------------------------------------------------------
 
   app.get('/main/powerAnalysis/EnergyReport', async (request): Promise<Answers['getEnergyReport']> => {
-    const { p, sim } = open(request, ['10400', '10401'])
+    const { p, sim } = open(request)
     const day = optDay(p, 'time') ?? today()
     const DA = p.oneOf('DA', ['D', 'M', 'Y'] as const)
     const mode: EnergyMode = DA === 'M' ? 'month' : DA === 'Y' ? 'year' : 'day'
@@ -344,7 +343,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/powerAnalysis/getMoM', async (request): Promise<Answers['getMoM']> => {
-    const { p, sim } = open(request, ['10400', '10402'])
+    const { p, sim } = open(request)
     const now = nowMinute()
     const day = Math.min(optDay(p, 'time') ?? today(), Math.floor(now / MINUTES_PER_DAY))
     const chosen = p.has('fCircuitid') ? chosenCircuit(sim, p, 'fCircuitid') : null
@@ -358,7 +357,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/energyReportMOM', async (request): Promise<Answers['energyReportMOM']> => {
-    const { p, sim } = open(request, ['10400', '10403'])
+    const { p, sim } = open(request)
     const day = optDay(p, 'time') ?? today()
     const period: ComparePeriod = p.oneOf('DA', ['D', 'W', 'M'] as const) ?? 'D'
     const circuits = chosenCircuits(sim, p, 'fCircuitids')
@@ -366,7 +365,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/powerAnalysis/ConsumeEnergyReport', async (request): Promise<Answers['getConsumeEnergyReport']> => {
-    const { p, sim } = open(request, ['10400', '10404'])
+    const { p, sim } = open(request)
     const now = nowMinute()
     const start = optMinute(p, 'startTime') ?? Math.floor(now / MINUTES_PER_DAY) * MINUTES_PER_DAY
     const end = optMinute(p, 'endTime') ?? now
@@ -379,12 +378,12 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   // ---- running environment --------------------------------------------------
 
   app.get('/main/runningStatus/EnvironmentMoni', async (request): Promise<Answers['getEnvironmentMoni']> => {
-    const { p, sim } = open(request, ['10700', '10701'])
+    const { p, sim } = open(request)
     return ok(environment(sim, optDay(p, 'time') ?? today(), nowMinute()))
   })
 
   app.get('/main/runningStatus/CommunicationStatus', async (request): Promise<Answers['getCommunicationStatus']> => {
-    const { p, sim } = open(request, ['10700', '10704'])
+    const { p, sim } = open(request)
     const name = p.optText('fMeterName', FILTER)
     const onlyDown = p.optBool('fIsdisconnnect') ?? false
     const now = nowMinute()
@@ -423,7 +422,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/runningStatus/GatewayCommunicateStatus', async (request): Promise<Answers['getGatewayCommunicateStatus']> => {
-    const user = ctx.requirePermission(request, ['10700', '10705'])
+    const user = ctx.requireUser(request)
     const p = q(request)
     const id = p.optText('fSubid', ID)
     const name = p.optText('F_SubName', FILTER)
@@ -445,16 +444,16 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/getSubstationAttributesInfo', async (request): Promise<Answers['getSubstationAttributesInfo']> => {
-    const { sim } = open(request, ['10700', '10702'])
+    const { sim } = open(request)
     const s = records.substation(sim.id)
     return s ? [{ fSubid: s.fSubid, fSubname: s.fSubname, fVisionlive: s.fVisionlive }] : []
   })
 
   // ---- event records ----------------------------------------------------------
 
-  /** What every event list reads: rights on its function, substation, page, day range, now. */
-  function eventQuery(request: FastifyRequest, fn: PermissionId) {
-    const { p, sim } = open(request, ['10500', fn])
+  /** What every event list reads: substation, page, day range, now. */
+  function eventQuery(request: FastifyRequest) {
+    const { p, sim } = open(request)
     const { page, size } = p.page('pageNo', 'pageSize')
     const [from, to] = dayRange(p)
     return { p, sim, page, size, from, to, now: nowMinute() }
@@ -467,19 +466,19 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   }
 
   app.get('/main/eventLog/EnergyLineLoss', async (request): Promise<Answers['getEnergyLineLoss']> => {
-    const e = eventQuery(request, '10501')
+    const e = eventQuery(request)
     const keep = byFilters(e.p, 'fMetername', 'fParamname')
     return ok({ SignalEventList: pageOf(signalRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
   })
 
   app.get('/main/eventLog/OverLimitEvent', async (request): Promise<Answers['getOverLimitEvent']> => {
-    const e = eventQuery(request, '10502')
+    const e = eventQuery(request)
     const keep = byFilters(e.p, 'fMetername', 'fParamname')
     return ok({ OverLimitEventList: pageOf(overLimitRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
   })
 
   app.get('/main/eventLog/getLogInfo', async (request): Promise<Answers['getLogInfo']> => {
-    const e = eventQuery(request, '10503')
+    const e = eventQuery(request)
     const other = e.p.optText('fSubId', ID)
     if (other !== undefined && other !== e.sim.id) throw bad('参数 fSubId 与 fSubid 不一致')
     const who = e.p.optText('fSelectedname', FILTER)
@@ -488,7 +487,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/eventLog/SMSLog', async (request): Promise<Answers['getSMSLog']> => {
-    const e = eventQuery(request, '10504')
+    const e = eventQuery(request)
     const mobile = e.p.optText('fMobiles', FILTER)
     const phones = (records.substation(e.sim.id)?.fPhoneofalarm ?? '').split(/[,;，；\s]+/).filter(Boolean)
     const list = smsRecords(e.sim, phones, e.from, e.to, e.now).filter((r) => contains(r.fMetercode, mobile))
@@ -496,7 +495,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   app.get('/main/eventLog/PlatformRunLog', async (request): Promise<Answers['getPlatformRunLog']> => {
-    const e = eventQuery(request, '10505')
+    const e = eventQuery(request)
     const device = e.p.optText('fDevicecode', FILTER)
     const list = platformRunRecords(e.sim, e.from, e.to, e.now).filter((r) => contains(r.fDevicecode, device) || contains(r.fDevicename, device))
     return ok({ platformRunEvents: pageOf(list, e.page, e.size).list, total: list.length })

@@ -4,8 +4,6 @@ import type { RouteContext } from '../context'
 import type { AlertSetting, Answers, MenuEntry, RoleRecord, UserListRecord, WatchProp } from '../../contract/answers'
 import { ok, params } from '../envelope'
 
-const HUB = '10900'
-
 /** LIKE pattern that matches `text` literally. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -15,7 +13,7 @@ export default async function setupRoutes(app: FastifyInstance, ctx: RouteContex
   const { db } = ctx
 
   app.get('/sys/getUserCommonInfo', async (request): Promise<Answers['getUserCommonInfo']> => {
-    ctx.requirePermission(request, [HUB, '10906'])
+    ctx.requireUser(request)
     const search = params(request.query).optText('search', { max: 50 })
     const base = `SELECT u.fUserid, u.fLoginname, u.fHeadlogoname, COALESCE(r.fRolename, '') AS fRolename, u.fTel
                     FROM users u LEFT JOIN roles r ON r.fRoleid = u.fRoleid`
@@ -27,22 +25,22 @@ export default async function setupRoutes(app: FastifyInstance, ctx: RouteContex
   })
 
   app.get('/authority/getRoleList', async (request): Promise<Answers['getRoleList']> => {
-    ctx.requirePermission(request, [HUB, '10907'])
+    ctx.requireUser(request)
     return ok({ list: db.prepare<[], RoleRecord>('SELECT fRoleid, fRolename, fRoledescr, fPermissionids FROM roles ORDER BY fRoleid').all() })
   })
 
   app.post('/substation-service/sys/menu/getMenu', async (request): Promise<Answers['getMenuList']> => {
-    ctx.requirePermission(request, [HUB, '10908'])
+    ctx.requireUser(request)
     return ok({ data: db.prepare<[], MenuEntry>('SELECT fMenuid, fMenuparentid, fMenuname FROM menus ORDER BY fSort').all() })
   })
 
   app.get('/alert/watchProp', async (request): Promise<Answers['getWatchProp']> => {
-    ctx.requirePermission(request, [HUB, '10910'])
+    ctx.requireUser(request)
     return db.prepare<[], WatchProp>('SELECT fParamcode, fParamname, fUnit FROM watch_props ORDER BY rowid').all()
   })
 
   app.get('/alert', async (request): Promise<Answers['getAlertList']> => {
-    const user = ctx.requirePermission(request, [HUB, '10910'])
+    const user = ctx.requireUser(request)
     const visible = new Set(ctx.visibleSubstations(user))
     const rows = db
       .prepare<[], Omit<AlertSetting, 'fEnabled'> & { fEnabled: number }>(

@@ -5,12 +5,10 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
-import type { PermissionId } from '../../contract/permissions'
 import type { Answers, CircuitRecord, GatewayRecord, MeterRecord, TransformerRecord, WriteAnswer } from '../../contract/answers'
 import { ApiError, Code, declined, ok, params, written } from '../envelope'
 import { insertRow, listSubstation, readFields, substationsOf, updateRow, type FieldRule } from './records'
 
-const HUB = '10900'
 const CATEGORIES = ['酒店', '学校', '医院', '政府大楼', '写字楼', '工矿企业', '商业体', '充电桩'] as const
 
 const SUBSTATION_FIELDS: FieldRule[] = [
@@ -71,7 +69,6 @@ function key(p: ReturnType<typeof params>, name: string, rule: FieldRule): strin
 
 export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx
-  const can = (request: FastifyRequest, id: PermissionId, ...more: PermissionId[][]) => ctx.requirePermission(request, [HUB, id], ...more)
   const q = (request: FastifyRequest) => params(request.query)
   /** The substation a write names; the user must see it. */
   const ownSubstation = (request: FastifyRequest, p: ReturnType<typeof params>) => {
@@ -84,11 +81,11 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
   // ---- substations ----
 
   app.get('/sys/getSubstationInfo', async (request): Promise<Answers['getSubstationInfo']> => {
-    return substationsOf(ctx, can(request, '10901'))
+    return substationsOf(ctx, ctx.requireUser(request))
   })
 
   app.post('/sys/insertSubstationInfo', async (request): Promise<Answers['insertSubstationInfo']> => {
-    const user = can(request, '10901')
+    const user = ctx.requireUser(request)
     const p = q(request)
     const fSubid = p.text('fSubid', { label: '变配电站编号', max: 8, pattern: /^\d{1,8}$/, patternHint: '必须是最多 8 位的正整数' })
     const row = readFields(p, SUBSTATION_FIELDS)
@@ -102,7 +99,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
   })
 
   app.post('/sys/updateSubstationInfoById', async (request): Promise<Answers['updateSubstationInfoById']> => {
-    can(request, '10901')
+    ctx.requireUser(request)
     const p = q(request)
     const fSubid = ownSubstation(request, p)
     updateRow(db, 'substations', readFields(p, SUBSTATION_FIELDS), { fSubid })
@@ -110,7 +107,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
   })
 
   app.get('/sys/deleteSubstationInfoById', async (request): Promise<Answers['deleteSubstationInfoById']> => {
-    can(request, '10901')
+    ctx.requireUser(request)
     const fSubid = ownSubstation(request, q(request))
     const used = db
       .prepare<[string, string, string, string], { n: number }>(
@@ -136,9 +133,6 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     /** Name under which the delete sends the key. */
     deleteParam: string
     fields: FieldRule[]
-    permission: PermissionId
-    /** Who may read the list (defaults to `permission`). */
-    listPermissions?: PermissionId[][]
     paths: { list: string; insert: string; update: string; delete: string }
     listSql: string
     /** Why the record cannot be deleted, if it cannot. */
@@ -154,11 +148,11 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     }
 
     app.get(kind.paths.list, async (request) => {
-      ctx.requirePermission(request, ...(kind.listPermissions ?? [[HUB, kind.permission]]))
+      ctx.requireUser(request)
       return ok({ res: list.all(listSubstation(ctx, request, q(request))) })
     })
     app.post(kind.paths.insert, async (request): Promise<WriteAnswer> => {
-      can(request, kind.permission)
+      ctx.requireUser(request)
       const p = q(request)
       const fSubid = ownSubstation(request, p)
       const id = key(p, kind.key, kind.keyRule)
@@ -168,7 +162,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
       return written('新增成功')
     })
     app.post(kind.paths.update, async (request): Promise<WriteAnswer> => {
-      can(request, kind.permission)
+      ctx.requireUser(request)
       const p = q(request)
       const id = key(p, kind.key, kind.keyRule)
       if (!visible(request, id)) return declined(gone)
@@ -176,7 +170,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
       return written('更新成功')
     })
     app.get(kind.paths.delete, async (request): Promise<WriteAnswer> => {
-      can(request, kind.permission)
+      ctx.requireUser(request)
       const id = key(q(request), kind.deleteParam, kind.keyRule)
       if (!visible(request, id)) return declined(gone)
       const refusal = kind.inUse?.(id)
@@ -193,7 +187,6 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     keyRule: code('变压器编号', '请输入变压器编号', 20),
     deleteParam: 'fTransid',
     fields: TRANSFORMER_FIELDS,
-    permission: '10902',
     paths: { list: '/sys/getTransformerInfo', insert: '/sys/insertTransformerInfo', update: '/sys/updateTransformerInfoById', delete: '/sys/deleteTransformerInfoById' },
     listSql:
       'SELECT t.fTransid, t.fSubid, s.fSubname, t.fTransname, t.fInstalledcapacity, t.fMetercode FROM transformers t JOIN substations s ON s.fSubid = t.fSubid WHERE t.fSubid = ? ORDER BY t.fTransid',
@@ -207,9 +200,6 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     keyRule: code('网关代码', '请输入网关代码', 10),
     deleteParam: 'gatewayId',
     fields: GATEWAY_FIELDS,
-    permission: '10904',
-    // The meter forms pick their gateway from this list too.
-    listPermissions: [[HUB, '10904'], [HUB, '10903']],
     paths: { list: '/sys/getGatewayInfo', insert: '/sys/insertGatewayInfo', update: '/sys/updateGatewayById', delete: '/sys/deleteGatewayById' },
     listSql:
       'SELECT g.fGatewayid, g.fSubid, s.fSubname, g.fGatewayname, g.fGatewaymodel, g.fState, g.fCard4gId FROM gateways g JOIN substations s ON s.fSubid = g.fSubid WHERE g.fSubid = ? ORDER BY g.fGatewayid',
@@ -244,13 +234,13 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
   }
 
   app.get('/sys/getMeterUseInfo', async (request): Promise<Answers['getMeterUseInfo']> => {
-    can(request, '10903')
+    ctx.requireUser(request)
     return ok({ res: meterList.all(listSubstation(ctx, request, q(request))) })
   })
 
   /** Insert and update differ only in whether the meter must be new or known. */
   const meterWrite = (mode: 'insert' | 'update') => async (request: FastifyRequest): Promise<WriteAnswer> => {
-    can(request, '10903')
+    ctx.requireUser(request)
     const p = q(request)
     const fSubid = ownSubstation(request, p)
     const fMetercode = key(p, 'fMetercode', meterKey)
@@ -269,7 +259,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
   app.post('/sys/updateMeterUseInfoById', meterWrite('update'))
 
   app.post('/sys/deleteMeterUseInfoById', async (request): Promise<Answers['deleteMeterUseInfoById']> => {
-    can(request, '10903')
+    ctx.requireUser(request)
     const p = q(request)
     const fSubid = ownSubstation(request, p)
     const fMetercode = key(p, 'fMetercode', meterKey)
@@ -303,13 +293,13 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
   }
 
   app.get('/sys/getCircuitInfo', async (request): Promise<Answers['getCircuitInfo']> => {
-    can(request, '10905')
+    ctx.requireUser(request)
     const rows = circuitList.all(listSubstation(ctx, request, q(request)))
     return ok({ res: rows.map((r) => ({ ...r, fIsincoming: r.fIsincoming === 1 })) })
   })
 
   app.post('/sys/insertCircuitInfo', async (request): Promise<Answers['insertCircuitInfo']> => {
-    can(request, '10905')
+    ctx.requireUser(request)
     const p = q(request)
     const fSubid = ownSubstation(request, p)
     const fCircuitid = key(p, 'fCircuitid', circuitKey)
@@ -322,7 +312,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
   })
 
   app.post('/sys/updateCircuitById', async (request): Promise<Answers['updateCircuitById']> => {
-    can(request, '10905')
+    ctx.requireUser(request)
     const p = q(request)
     const fCircuitid = key(p, 'fCircuitid', circuitKey)
     const fId = p.optInt('fId', { min: 1 })
@@ -344,7 +334,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
   })
 
   app.get('/sys/deleteCircuitById', async (request): Promise<Answers['deleteCircuitById']> => {
-    can(request, '10905')
+    ctx.requireUser(request)
     const fCircuitid = key(q(request), 'circuitId', circuitKey)
     const existing = circuitByCode.get(fCircuitid)
     if (!existing || !ctx.sees(request, existing.fSubid)) return declined('回路不存在或已被删除')

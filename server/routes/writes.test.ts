@@ -234,6 +234,7 @@ describe('rights', () => {
 
     const visitor = await suite.s.login('visitor')
     expect((await suite.s.call<{ list: Row[] }>('GET', '/main/getSubstationListByUser', { token: visitor })).body).toMatchObject({ code: 200, list: [] })
-    expect((await suite.s.call<{ patroljson: Row[] }>('POST', '/rest/patrol/selectAllPlan', { token: visitor })).body.patroljson).toEqual([])
+    // The visitor's role holds no inspection work at all.
+    expect((await suite.s.call<{ patroljson: Row[] }>('POST', '/rest/patrol/selectAllPlan', { token: visitor })).body).toEqual({ code: 403, message: '当前角色无此操作权限' })
   })
 })
