@@ -32,6 +32,41 @@ test.describe('personal center', () => {
     await expect(center.getByRole('button', { name: '退出登录' })).toHaveCount(0)
   })
 
+  for (const [dialer, stubbed] of [
+    ['a stubbed dialer', true],
+    ['no dialer at all', false],
+  ] as const) {
+    test(`"联系我们" asks for the support number and the app keeps answering, with ${dialer}`, async ({ page, openSignedIn }) => {
+      await page.addInitScript((stub: boolean) => {
+        const dialled: string[] = []
+        Object.assign(window, { dialled })
+        window.addEventListener(
+          'click',
+          (e) => {
+            const link = e.target instanceof Element ? e.target.closest('a[href^="tel:"]') : null
+            if (!link) return
+            dialled.push(link.getAttribute('href') ?? '')
+            if (stub) e.preventDefault()
+          },
+          true,
+        )
+      }, stubbed)
+      await openSignedIn('admin', '/pages/personalCenter/personalCenter')
+      const dialled = () => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)
+
+      await row(page, '联系我们').click()
+      await expect.poll(dialled).toEqual(['tel:4008008820'])
+      // Rows, the title bar and the tabs still answer, and the dialer can be asked again.
+      await row(page, '意见反馈').click()
+      await expect(top(page).locator('.title-bar__title')).toHaveText('意见反馈')
+      await top(page).locator('.title-bar__back').click()
+      await row(page, '联系我们').click()
+      await expect.poll(dialled).toEqual(['tel:4008008820', 'tel:4008008820'])
+      await page.locator(`${CENTER} .tab-bar__item`).filter({ hasText: '菜单' }).click()
+      await expect(top(page)).toHaveAttribute('data-page', '/pages/menu/menu')
+    })
+  }
+
   test('feedback sends its text and shows "提交成功"', async ({ openSignedIn }) => {
     const { page } = await openSignedIn('operator', '/pages/personalCenter/feedback')
     const text = '2号变压器温度告警过于频繁，建议调整阈值'

@@ -2,6 +2,7 @@ import { createWebStorage, type KeyValueStore } from './storage'
 import { createWebVault, type CredentialStore } from './credentials'
 import { createWebAppInfo } from './webAppInfo'
 import { createPwaUpdater } from './pwaUpdater'
+import { createWebPhone } from './phone'
 
 export type { KeyValueStore } from './storage'
 export type { CredentialStore } from './credentials'
@@ -53,11 +54,7 @@ const web: Platform = {
   credentials: createWebVault(),
   // A plain web build has no platform login service.
   loginCode: { getCode: async () => null },
-  phone: {
-    call(number) {
-      window.location.href = `tel:${number.replace(/[^\d+]/g, '')}`
-    },
-  },
+  phone: createWebPhone(),
   appInfo: createWebAppInfo(),
   // The built app registers its service worker; the dev server has none.
   updater: createPwaUpdater({ autoRegister: import.meta.env.PROD }),
