@@ -66,3 +66,38 @@ test.describe('app frame', () => {
     expect(box?.height).toBe(50)
   })
 })
+
+test.describe('quick taps on the tab bar', () => {
+  // The menu's code is held back by the test, not by a service worker.
+  test.use({ serviceWorkers: 'block' })
+
+  for (const [second, ends] of [
+    ['首页', '/pages/home/home'],
+    ['我的', '/pages/personalCenter/personalCenter'],
+  ] as const) {
+    test(`"菜单" and at once "${second}": the last tap wins and the menu never shows`, async ({ page, openSignedIn }) => {
+      await page.addInitScript(() => {
+        const titles: string[] = []
+        Object.assign(window, { titles })
+        new MutationObserver(() => titles.push(document.title)).observe(document.head, { subtree: true, childList: true, characterData: true })
+      })
+      // The menu's code arrives a little late, as on a slow network.
+      await page.route(/\/assets\/menu-[^/]*\.js$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 400))
+        await route.continue()
+      })
+      await openSignedIn('admin', '/pages/home/home')
+      const bar = page.locator(`${top}[data-page="/pages/home/home"] .tab-bar`)
+      await bar.waitFor()
+      const menuCode = page.waitForResponse(/\/assets\/menu-[^/]*\.js$/)
+      await bar.getByText('菜单').click()
+      await bar.getByText(second).click()
+      await menuCode
+      await expect(page.locator(top)).toHaveAttribute('data-page', ends)
+      // Give a late switch to the menu every chance to happen.
+      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      await expect(page.locator(top)).toHaveAttribute('data-page', ends)
+      expect(await page.evaluate(() => (window as unknown as { titles: string[] }).titles)).not.toContain('菜单')
+    })
+  }
+})

@@ -16,7 +16,7 @@ const routes: RouteEntry[] = [
 ]
 
 /** Every screen records its events as "<path>#<instance>:<event>". */
-function setup() {
+function setup(slow: Record<string, Promise<unknown>> = {}) {
   const log: string[] = []
   let seq = 0
   const makePage = (path: string) =>
@@ -31,7 +31,14 @@ function setup() {
       },
     })
   const exitApp = vi.fn()
-  const nav = new Navigator(routes, (r) => async () => ({ default: makePage(r.path) }), { exitApp })
+  const nav = new Navigator(
+    routes,
+    (r) => async () => {
+      await slow[r.path]
+      return { default: makePage(r.path) }
+    },
+    { exitApp },
+  )
   const wrapper = mount(AppShell, { props: { nav }, attachTo: document.body })
   const settle = async () => {
     await flushPromises()
@@ -99,6 +106,24 @@ describe('screen stack', () => {
     await nav.switchTab('/pages/home/home')
     await settle()
     expect(log).toEqual(['menu#3:hide', 'home#2:show'])
+  })
+
+  it('of quick tab taps the last wins, also when it is the tab shown; the ones it overtook show nothing', async () => {
+    let menuArrives = () => {}
+    const { nav, log, wrapper, settle } = setup({ '/pages/menu/menu': new Promise<void>((r) => (menuArrives = r)) })
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
+    await settle()
+    log.length = 0
+    const toMenu = nav.switchTab('/pages/menu/menu')
+    const backHome = nav.switchTab('/pages/home/home')
+    menuArrives()
+    expect([await toMenu, await backHome]).toEqual([false, true])
+    await settle()
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/home/home'])
+    expect(log.filter((l) => l.startsWith('menu'))).toEqual([])
+    expect(log).not.toContain('home#2:hide')
   })
 
   it('the screen beneath gets show when the top one closes', async () => {

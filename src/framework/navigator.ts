@@ -41,6 +41,8 @@ export class Navigator {
 
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  /** Counts tab switches asked for; only the latest one is carried out. */
+  private tabRequests = 0
   private readonly byPath: Map<string, RouteEntry>
 
   constructor(
@@ -72,26 +74,28 @@ export class Navigator {
 
   /** Lays a new instance of the screen on top of the current one. */
   push(url: string): Promise<boolean> {
+    const ticket = this.findRoute(url)?.isTabBar ? ++this.tabRequests : 0
     return this.enqueue(async () => {
       const route = this.findRoute(url)
       if (!route) {
         console.error(`页面不存在：${url}` + ` at ${__LOC__}`)
         return false
       }
-      if (route.isTabBar) return this.doSwitchTab(route)
+      if (route.isTabBar) return this.doSwitchTab(route, ticket)
       return this.open(url, 'push')
     })
   }
 
   /** Closes every screen that is not a tab screen and shows the tab. */
   switchTab(path: string): Promise<boolean> {
+    const ticket = ++this.tabRequests
     return this.enqueue(async () => {
       const route = this.findRoute(path)
       if (!route?.isTabBar) {
         console.error(`不是标签页：${path}` + ` at ${__LOC__}`)
         return false
       }
-      return this.doSwitchTab(route)
+      return this.doSwitchTab(route, ticket)
     })
   }
 
@@ -166,12 +170,14 @@ export class Navigator {
     return run
   }
 
-  private async doSwitchTab(route: RouteEntry): Promise<boolean> {
+  /** A quick second tap on the tab bar supersedes the first: the last tap wins, and no tab flashes in between. */
+  private async doSwitchTab(route: RouteEntry, ticket: number): Promise<boolean> {
+    if (ticket !== this.tabRequests) return false
     const stack = this.state.stack
     let tab = this.state.tabs.find((t) => t.path === route.path)
     if (!tab) {
       const component = await this.load(route.path, route)
-      if (!component) return false
+      if (!component || ticket !== this.tabRequests) return false
       tab = this.createInstance(route, route.path, {}, component)
       this.state.tabs.push(tab)
     }
