@@ -101,3 +101,39 @@ test.describe('quick taps on the tab bar', () => {
     })
   }
 })
+
+test.describe('the title bar stays put while the screen scrolls', () => {
+  test.use({ viewport: { width: 390, height: 600 } })
+
+  for (const [path, title, sticky] of [
+    ['/pages/alarm/alarm', '报警', '.van-tabs__wrap'],
+    ['/pages/aggrement/aggrement', '用户协议和隐私政策', null],
+  ] as const) {
+    test(`on ${path}${sticky ? ', with its sticky part right beneath it' : ''}`, async ({ page, openSignedIn }) => {
+      await openSignedIn('admin', path)
+      const screen = page.locator(`${top}[data-page="${path}"]`)
+      await expect(screen.locator('.title-bar__title')).toHaveText(title)
+      const scroller = screen.locator('.page-scroller')
+      await expect.poll(() => scroller.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(300)
+      for (const y of [150, 100_000]) {
+        await scroller.evaluate((e, y) => e.scrollTo(0, y), y)
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+        const bar = (await screen.locator('.title-bar').boundingBox())!
+        expect(bar.y).toBe(0)
+        expect(bar.height).toBe(44)
+        // What a finger meets at the back arrow and at the title is the title bar itself.
+        const back = (await screen.locator('.title-bar__back').boundingBox())!
+        const hits = await page.evaluate(
+          (points) => points.map(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.title-bar')),
+          [
+            [back.x + back.width / 2, back.y + back.height / 2],
+            [195, 22],
+            [380, 43],
+          ],
+        )
+        expect(hits).toEqual([true, true, true])
+        if (sticky) expect((await screen.locator(sticky).boundingBox())!.y).toBe(44)
+      }
+    })
+  }
+})
