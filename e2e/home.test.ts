@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, DEMO_ACCOUNTS, type Session } from './fixtures'
 import { HOME, signInOnScreen } from './loginScreen'
-import { screenshot } from './screens'
+import { screenshot, screenshotPath } from './screens'
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
 
@@ -161,5 +161,42 @@ test.describe('home carousel and header', () => {
     await page.goBack()
     await expect(screen.locator('.home')).toHaveAttribute('data-answers', '2')
     await expect(screen.locator('.home__update')).toHaveText(updated!)
+  })
+})
+
+test.describe('while the status answer is on its way', () => {
+  const STATUS = '/main/survey/getSubstationStatus'
+  const covers = (screen: Locator) => ['.home__base', '.home__run', '.day-ele', '.day-run'].map((box) => screen.locator(`${box} > .loading-cover .van-loading`))
+
+  async function expectCovered(screen: Locator, covered: boolean) {
+    for (const cover of covers(screen)) {
+      if (covered) await expect(cover).toBeVisible()
+      else await expect(cover).toHaveCount(0)
+    }
+  }
+
+  test('the kit\'s loading indicator lies over the figures and both chart panels, gone when an answer or a failure ends the wait', async ({ page, openSignedIn, faults }, testInfo) => {
+    await faults.arm({ path: STATUS, delayMs: 1500 })
+    const { session } = await openSignedIn('admin')
+    const screen = home(page)
+    // Before the first answer: zeros and no chart, under the indicator.
+    await expectCovered(screen, true)
+    await expect(figure(screen, '电压等级')).toHaveText('0kV')
+    await expect(screen.locator('canvas')).toHaveCount(0)
+    // The spinners turn for as long as the wait: no picture "at rest" to wait for.
+    await page.screenshot({ path: screenshotPath(testInfo, 'home-waiting') })
+    await expect(screen.locator('.home')).toHaveAttribute('data-answers', '1')
+    await expectCovered(screen, false)
+    await expectBaseData(screen, session.substationList[0])
+
+    // A slow failure: the indicator while it waits, then the figures as they were.
+    await faults.arm({ path: STATUS, delayMs: 1500, code: 500, message: '状态暂不可用' })
+    await screen.getByRole('button', { name: '报警' }).click()
+    await page.locator('[data-page="/pages/alarm/alarm"].is-top .title-bar__back').click()
+    await expectCovered(screen, true)
+    await expect(page.getByText('状态暂不可用')).toBeVisible()
+    await expectCovered(screen, false)
+    await expectBaseData(screen, session.substationList[0])
+    await expect(screen.locator('.home')).toHaveAttribute('data-answers', '1')
   })
 })

@@ -35,6 +35,8 @@ export function useHome() {
   const swiperCurrent = ref(0)
   /** Answers applied so far. */
   const answers = ref(0)
+  /** A status request is on its way. */
+  const loading = ref(false)
   let latest = 0
 
   async function refresh(): Promise<void> {
@@ -43,6 +45,7 @@ export function useHome() {
     subId.value = store.selectedSubId
     substationList.value = store.substationList
     const ticket = ++latest
+    loading.value = true
     try {
       const res = await api.getSubstationStatus({ fSubid: subId.value || DEFAULT_SUB_ID, time: dayjs().format(DATETIME_FORMAT) })
       // A slow answer for an earlier substation must not overwrite a newer one.
@@ -56,6 +59,8 @@ export function useHome() {
     } catch (e) {
       // No answer: everything keeps what it showed.
       if (!isNoAnswer(e)) errorLine(__LOC__, e)
+    } finally {
+      if (ticket === latest) loading.value = false
     }
   }
 
@@ -71,6 +76,7 @@ export function useHome() {
     dayRunEnvironmentData,
     swiperCurrent,
     answers,
+    loading,
     refresh,
   }
 }
