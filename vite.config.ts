@@ -90,7 +90,10 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,gif,webp,svg,woff2}'],
+        // The first visit's page is taken over once the precache is complete, so its
+        // pictures not shown yet (other tabs, other screens) come from it offline.
+        clientsClaim: true,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/api\//],
         // API answers are live data: never served from a cache.

@@ -1,8 +1,8 @@
 // The "我的" tab and its screens, and the installed web app with its updates.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, normalize, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page, Request } from '@playwright/test'
 import { test, expect } from './fixtures'
@@ -196,6 +196,54 @@ test.describe('installed web app', () => {
     })
     expect(cached.length).toBeGreaterThan(0)
     expect(cached.filter((u) => u.includes('/api/'))).toEqual([])
+  })
+
+  test('offline, from the first visit on, every picture of the shell and the built screens still shows', async ({ platform }) => {
+    const page = await context!.newPage()
+    await page.goto(platform.baseURL + '/')
+    await signInOnScreen(page, 'admin')
+    await expect(page.locator('[data-page="/pages/home/home"].is-top')).toBeVisible()
+    await waitForWorker(page)
+    // Taking over the page may trail the worker's activation by a moment.
+    await page.waitForFunction(() => navigator.serviceWorker.controller, null, { timeout: 5000 }).catch(() => undefined)
+
+    const pictures = join(root, 'dist', 'static', 'images')
+    const expected = readdirSync(pictures, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => `/static/images/${relative(pictures, join(e.parentPath, e.name)).split(sep).join('/')}`)
+    const cached = await page.evaluate(async () => {
+      const paths: string[] = []
+      for (const name of await caches.keys()) for (const r of await (await caches.open(name)).keys()) paths.push(new URL(r.url).pathname)
+      return paths
+    })
+    expect(expected.filter((p) => !cached.includes(p))).toEqual([])
+
+    /** Pictures of the shown screen that did not load: none. */
+    const broken = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLImageElement>('.page-layer.is-top img')).filter((i) => !i.complete || i.naturalWidth === 0).map((i) => i.getAttribute('src')),
+      )
+    await context!.setOffline(true)
+    try {
+      for (const [tab, title] of [
+        ['我的', '个人中心'],
+        ['菜单', '菜单'],
+        ['首页', ''],
+      ] as const) {
+        await top(page).locator('.tab-bar').getByText(tab).click()
+        await expect(top(page).locator('.title-bar__title')).toHaveText(title)
+        await expect.poll(broken).toEqual([])
+      }
+      await top(page).getByRole('button', { name: '报警' }).click()
+      await expect(top(page).locator('.title-bar__title')).toHaveText('报警')
+      await expect.poll(broken).toEqual([])
+      // A start offline: the shell and the login screen's pictures from the cache.
+      await page.goto(platform.baseURL + '/')
+      await expect(top(page).locator('input[name="username"]')).toBeVisible()
+      await expect.poll(broken).toEqual([])
+    } finally {
+      await context!.setOffline(false)
+    }
   })
 
   test('"检查更新" offers a new version once it is ready, and a failed download says so', async () => {
