@@ -1,0 +1,68 @@
+// Every control of the built screens takes a finger: a hit area of at least
+// 44×44 px around its centre, at the narrowest phone width.
+import type { Page } from '@playwright/test'
+import { test, expect, type DemoAccount } from './fixtures'
+
+test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+
+const TAPPABLE = ['button', 'a[href]', '[role="button"]', '[role="tab"]', '.van-cell--clickable', '.van-sidebar-item'].join(',')
+
+/**
+ * Controls of the top screen whose 44×44 px square around the centre is not
+ * all theirs: a point of it finds another element, or nothing.
+ */
+function tooSmall(page: Page): Promise<string[]> {
+  return page.evaluate(async (selector) => {
+    const screen = document.querySelector('.page-layer.is-top')!
+    const shell = document.querySelector('.app-shell')!.getBoundingClientRect()
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    const out: string[] = []
+    for (const el of Array.from(screen.querySelectorAll<HTMLElement>(selector))) {
+      if (!el.getClientRects().length || getComputedStyle(el).visibility === 'hidden') continue
+      el.scrollIntoView({ block: 'center', inline: 'nearest' })
+      await frame()
+      const box = el.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      // Off to the side: a carousel page not shown.
+      if (x < shell.left || x > shell.right) continue
+      // 22 px each way from the centre; hit testing snaps to whole pixels, so
+      // on a box of 44 to 46 px the very edge is not probed.
+      const reach = (size: number) => (size >= 44 ? Math.min(22, size / 2 - 1) : 22)
+      const dxs = [-reach(box.width), 0, reach(box.width)]
+      const dys = [-reach(box.height), 0, reach(box.height)]
+      const missed = dxs.flatMap((dx) => dys.map((dy) => document.elementFromPoint(x + dx, y + dy))).filter((hit) => !hit || !el.contains(hit))
+      if (missed.length) out.push(`${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim() || el.className} (${Math.round(box.width)}×${Math.round(box.height)})`)
+    }
+    return out
+  }, TAPPABLE)
+}
+
+const SCREENS: [string, DemoAccount | null, string][] = [
+  ['login', null, '/'],
+  ['home', 'admin', '/pages/home/home'],
+  ['menu', 'admin', '/pages/menu/menu'],
+  ['personal center', 'admin', '/pages/personalCenter/personalCenter'],
+  ['personal center, signed out', null, '/pages/personalCenter/personalCenter'],
+  ['alarms', 'admin', '/pages/alarm/alarm'],
+  ['substation chooser', 'admin', '/pages/systemSetup/selective-substation?href=/pages/home/home'],
+  ['feedback', 'admin', '/pages/personalCenter/feedback'],
+  ['about', 'admin', '/pages/personalCenter/aboutus'],
+]
+
+for (const [name, account, path] of SCREENS) {
+  test(`every control on the ${name} screen has a hit area of 44×44 px at least`, async ({ page, openSignedIn }) => {
+    if (account) await openSignedIn(account, path)
+    else await page.goto(path)
+    const screen = page.locator('.page-layer.is-top')
+    await screen.locator(TAPPABLE).first().waitFor()
+    await page.waitForLoadState('networkidle')
+    if (name === 'login') {
+      // The clear icons show once there is text to clear.
+      await screen.locator('input[name="username"]').fill('admin')
+      await screen.locator('input[name="password"]').fill('secret')
+      await expect(screen.getByRole('button', { name: '清除密码' })).toBeVisible()
+    }
+    expect(await tooSmall(page)).toEqual([])
+  })
+}
