@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 
 const top = '.page-layer.is-top'
@@ -62,9 +63,38 @@ test.describe('app frame', () => {
     await expect(bar.locator('.tab-bar__item.is-active')).toHaveText('菜单')
     await expect(bar.locator('.tab-bar__item.is-active')).toHaveCSS('color', 'rgb(33, 77, 156)')
     await expect(bar.locator('.tab-bar__item').first()).toHaveCSS('color', 'rgb(175, 188, 210)')
-    const box = await bar.locator('.tab-bar__item').first().boundingBox()
-    expect(box?.height).toBe(50)
+    // 50 px high, its white top border included, on white.
+    expect((await bar.boundingBox())?.height).toBe(50)
+    await expect(bar).toHaveCSS('border-top', '1px solid rgb(255, 255, 255)')
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)')
   })
+
+  /** The colour a finger on this point of the screen sees: the first painted background from the element there outwards. */
+  const paintAt = (page: Page, x: number, y: number) =>
+    page.evaluate(
+      ([x, y]) => {
+        for (let e = document.elementFromPoint(x, y); e; e = e.parentElement) {
+          const bg = getComputedStyle(e).backgroundColor
+          if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg
+        }
+        return null
+      },
+      [x, y],
+    )
+
+  for (const [path, label, x, y, colour] of [
+    ['/pages/alarm/alarm', 'page background', 4, 700, 'rgb(255, 255, 255)'],
+    ['/pages/alarm/alarm', 'tab strip', 20, 50, 'rgb(242, 242, 242)'],
+    ['/pages/menu/menu', 'page background', 300, 700, 'rgb(243, 245, 248)'],
+    ['/pages/home/home', 'page background', 4, 700, 'rgb(243, 245, 248)'],
+  ] as const) {
+    test(`${path}: ${label} ${colour}`, async ({ page, openSignedIn }) => {
+      await openSignedIn('admin', path)
+      const screen = page.locator(`${top}[data-page="${path}"]`)
+      await expect(screen.locator('.alarm-card, .no-data, .menu__entry, .home__card').first()).toBeVisible()
+      expect(await paintAt(page, x, y)).toBe(colour)
+    })
+  }
 })
 
 test.describe('quick taps on the tab bar', () => {
