@@ -326,6 +326,8 @@ function seedPlans(now: Date, insert: Insert): void {
     ['10100003', 1, '日常巡视', '例行巡视', '开学前配电房检查', 15, 'W1', 3, '已审核', 12],
     ['10100003', 2, '定期巡视', '例行巡视', '消防器材季度检查', 40, 'M10', 3, '已审核', 35],
     ['10100004', 3, '日常巡视', '例行巡视', '商场低压配电室巡视', 12, 'W6;W7;M30', 2, '待审核', 45],
+    // Drawn up on the web platform: its group is gone, no content or state, and a rule stored out of order with a 31st.
+    ['10100001', 99, '定期巡视', '例行巡视', '', 18, 'W1;2021-01-08;M15;M31', 3, '', 4],
   ]
   plans.forEach(([fSubid, fGroupid, fClassification, fCharacter, fContent, deadline, cycleRule, inspectionTemplateId, fState, ago], i) => {
     const created = new Date(now.getTime() - ago * 86400_000 - (i + 1) * 3600_000)
