@@ -8,7 +8,8 @@ export default defineConfig({
   testMatch: '*.test.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  workers: process.env.CI ? 2 : undefined,
+  // Several runs share this machine at once; a few workers each keep timings honest.
+  workers: process.env.CI ? 2 : Number(process.env.E2E_WORKERS) || 3,
   reporter: process.env.CI ? 'line' : 'list',
   outputDir: 'test-results',
   use: {
