@@ -109,7 +109,10 @@ test.describe('quick taps on the tab bar', () => {
       await page.addInitScript(() => {
         const titles: string[] = []
         Object.assign(window, { titles })
-        new MutationObserver(() => titles.push(document.title)).observe(document.head, { subtree: true, childList: true, characterData: true })
+        // Every title set, also one replaced again within the same task.
+        new MutationObserver((records) => {
+          for (const r of records) if (r.target.nodeName === 'TITLE') for (const n of Array.from(r.addedNodes)) titles.push(n.textContent ?? '')
+        }).observe(document, { subtree: true, childList: true })
       })
       // The menu's code arrives a little late, as on a slow network.
       await page.route(/\/assets\/menu-[^/]*\.js$/, async (route) => {
@@ -127,7 +130,9 @@ test.describe('quick taps on the tab bar', () => {
       // Give a late switch to the menu every chance to happen.
       await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
       await expect(page.locator(top)).toHaveAttribute('data-page', ends)
-      expect(await page.evaluate(() => (window as unknown as { titles: string[] }).titles)).not.toContain('菜单')
+      const titles = await page.evaluate(() => (window as unknown as { titles: string[] }).titles)
+      expect(titles.length).toBeGreaterThan(0)
+      expect(titles).not.toContain('菜单')
     })
   }
 })
