@@ -97,6 +97,31 @@ test.describe('app frame', () => {
   }
 })
 
+test('what a screen fixes to the window (a drawer, a popup, a bottom bar) lies between the title bar and the tab bar', async ({ page, openSignedIn }) => {
+  for (const path of ['/pages/menu/menu', '/pages/alarm/alarm'] as const) {
+    await openSignedIn('admin', path)
+    const screen = page.locator(`${top}[data-page="${path}"]`)
+    await screen.locator('.title-bar').waitFor()
+    // A full-height drawer on the right and a bar at the bottom, as the kit's popups place themselves.
+    await screen.locator('.page-scroller > :last-child').evaluate((body) => {
+      for (const css of ['top:0;bottom:0;right:0;width:200px', 'left:0;right:0;bottom:0;height:60px']) {
+        const part = document.createElement('div')
+        part.className = 'fixed-part'
+        part.style.cssText = `position:fixed;z-index:3000;background:red;${css}`
+        body.append(part)
+      }
+    })
+    const [drawer, bar] = await Promise.all([0, 1].map(async (i) => (await screen.locator('.fixed-part').nth(i).boundingBox())!))
+    const height = page.viewportSize()!.height
+    const tabBar = (await screen.locator('.tab-bar').count()) ? await screen.locator('.tab-bar').boundingBox() : null
+    expect(drawer.y).toBe(44)
+    expect(drawer.y + drawer.height).toBe(tabBar ? tabBar.y : height)
+    expect(bar.y + bar.height).toBe(tabBar ? tabBar.y : height)
+    const hits = await page.evaluate(() => [[380, 22], [380, 843]].map(([x, y]) => document.elementFromPoint(x, y)?.closest('.title-bar, .tab-bar, .fixed-part')?.className))
+    expect(hits).toEqual(['title-bar', tabBar ? 'tab-bar' : 'fixed-part'])
+  }
+})
+
 test.describe('quick taps on the tab bar', () => {
   // The menu's code is held back by the test, not by a service worker.
   test.use({ serviceWorkers: 'block' })
