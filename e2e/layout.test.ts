@@ -70,6 +70,12 @@ for (const viewport of VIEWPORTS) {
       const labels = top(page).locator('.van-tab__text')
       await expect(labels).toHaveText(['遥测越限', '遥信变位'])
       for (const label of await labels.all()) expect(await showsWhole(label)).toBe(true)
+      // Each badge "9" beside its label, not over it.
+      for (const tab of await top(page).locator('.van-tab').all()) {
+        const text = (await tab.locator('.van-tab__text').boundingBox())!
+        const badge = (await tab.locator('.van-badge').boundingBox())!
+        expect(badge.x).toBeGreaterThanOrEqual(text.x + text.width - 0.5)
+      }
       await top(page).locator('.alarm-card, .no-data').first().waitFor()
       await screenshot(page, testInfo, `layout-alarm-${size}`)
     })
