@@ -11,7 +11,6 @@ import type {
   MeterRecord,
   SubstationDetail,
   TaskRecord,
-  TaskStatus,
   TransformerRecord,
 } from './answers'
 
@@ -166,8 +165,24 @@ export interface GroupUserParams {
   Groupid: FormValue
 }
 
-/** The review sends the whole task record with its new state; the relay a part of it. */
-export type TaskUpdateParams = Partial<TaskRecord> & { status: TaskStatus }
+/** The review sends the whole task record as received, with its new state. */
+export type TaskReviewParams = Partial<TaskRecord> & { status: '未分配' | '不通过' }
+
+/**
+ * The relay form, in sending order. Its fields are the task's page arguments
+ * (texts) and the chosen person; a person or time not chosen is left out.
+ */
+export interface TaskRelayParams {
+  id?: string
+  appointorId?: number | string
+  appointorName?: string
+  inspectionGroupName?: string
+  planCompleteTime?: string
+  status: '待完成'
+  substationName?: string
+}
+
+export type TaskUpdateParams = TaskReviewParams | TaskRelayParams
 
 /** Sent in this order. */
 export interface MemberForm {
@@ -199,8 +214,15 @@ export interface TaskKey {
   taskId: number | string
 }
 
+/** One answered check item; an item never answered goes without `answer`. Note `remarks`, plural. */
+export interface SubmittedItem {
+  taskItemId: number | string
+  answer?: string
+  remarks?: string
+}
+
 export interface SubmitTaskParams {
-  items: { taskItemId: number | string; answer: string; remarks: string }[]
+  items: SubmittedItem[]
   taskId: string
   status: '已完成'
   /** ISO 8601 in UTC with milliseconds. */

@@ -359,13 +359,20 @@ function seedTasks(db: DB, now: Date, insert: Insert, rand: () => number): void 
     ['10100001', 1, '高压室、低压室日常巡视', '已完成', 1, 6, 1],
     ['10100003', 1, '开学前配电房检查', '已完成', 3, 10, 7],
     ['10100002', 1, '车间配电房巡视', '已完成', 2, 20, 4],
+    // More tasks awaiting review, drawn up today: each walk through review,
+    // assignment and execution in the app takes one.
+    ['10100001', 2, '电缆沟积水排查', '待审核', 3, 0, 2],
+    ['10100002', 1, '低压柜进线电流抽查', '待审核', 2, 0, 4],
+    ['10100003', 2, '直流屏电压检查', '待审核', 4, 0, 8],
   ]
   const items = db.prepare<[number], { id: number; name: string; type: string }>(
     'SELECT i.id, i.name, i.type FROM template_items t JOIN inspection_items i ON i.id = t.itemId WHERE t.templateId = ? ORDER BY t.fSort',
   )
   let itemId = 0
   tasks.forEach(([fSubid, group, content, status, templateId, ago, planId], i) => {
-    const created = new Date(now.getTime() - ago * 86400_000 - (i + 1) * 1800_000)
+    let created = new Date(now.getTime() - ago * 86400_000 - (i + 1) * 1800_000)
+    // Today's tasks stay on today, also just after midnight, so the lists' default range holds them.
+    if (ago === 0) created = new Date(Math.max(created.getTime(), new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()))
     const assigned = status === '待完成' || status === '已完成'
     const appointorId = assigned ? memberOf(group) : null
     const done = status === '已完成'

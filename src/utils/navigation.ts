@@ -1,5 +1,6 @@
 import { isPagePath, Pages, type PagePath, type TabPath } from '@contract/pages'
 import { push, switchTab } from '@/framework'
+import { setParams } from './params'
 
 /** A page path, optionally followed by its arguments as a query string. */
 export type PageUrl = PagePath | `${PagePath}?${string}`
@@ -25,4 +26,10 @@ export function safeTarget(path: unknown): PagePath {
 /** The substation chooser, which opens `href` after the choice. */
 export function chooserUrl(href: PagePath): PageUrl {
   return `${Pages.substationChooser}?href=${href}`
+}
+
+/** A page path with a record handed over as its arguments, through the query-string builder. */
+export function withParams(path: PagePath, record: Readonly<Record<string, unknown>>): PageUrl {
+  // The builder's text is empty or starts with "?".
+  return `${path}${setParams(record)}` as PageUrl
 }

@@ -1,0 +1,51 @@
+import type { AsSent, TaskCheckItem } from '@contract/answers'
+import type { SubmitTaskParams } from '@contract/params'
+import { recordsOf, textOr } from '@/domain/guards'
+import { TaskState } from './tasks'
+
+/** The three judgements of a "radio" item, in the order shown. */
+export const RADIO_CHOICES = ['好', '故障', '已修复'] as const
+
+/** How a check item is answered: three choices, a typed value, or not at all. */
+export type AnswerKind = 'radio' | 'text' | 'none'
+
+/** One row of the content screen: the item as received, its answer and remark as edited. */
+export interface CheckRow {
+  /** Sent back as `taskItemId`, as received. */
+  id: number | string | undefined
+  name: string
+  kind: AnswerKind
+  /** Absent while the item was never answered; sent back as it is unless changed. */
+  answer: string | undefined
+  remark: string | undefined
+}
+
+function keyOf(value: unknown): number | string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+function kindOf(type: unknown): AnswerKind {
+  return type === 'radio' || type === 'text' ? type : 'none'
+}
+
+/** The rows of `data.items`, in their order; not a list gives none, entries that are not records are dropped. */
+export function checkRows(items: readonly AsSent<TaskCheckItem>[] | null | undefined): CheckRow[] {
+  return recordsOf(items).map((item) => ({
+    id: keyOf(item.id),
+    name: textOr(item.name, ''),
+    kind: kindOf(item.type),
+    answer: textOr(item.answer, undefined),
+    remark: textOr(item.remark, undefined),
+  }))
+}
+
+/** The body of `submitTask`: every row in order, the task id as text, "已完成" and the time in UTC ISO form. */
+export function submitBody(taskId: string, rows: readonly CheckRow[], now: Date = new Date()): SubmitTaskParams {
+  return {
+    items: rows.map((r) => ({ taskItemId: r.id as number | string, answer: r.answer, remarks: r.remark })),
+    taskId: String(taskId),
+    status: TaskState.done,
+    actualCompleteTime: now.toISOString(),
+  }
+}
