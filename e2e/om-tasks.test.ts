@@ -239,8 +239,9 @@ test.describe('allocation', () => {
     expect(errors).toEqual([])
   })
 
-  test('no task: the no-data view', async ({ page, openSignedIn }, testInfo) => {
+  test('a list refused to a role without the right: the reason, then the no-data view', async ({ page, openSignedIn }, testInfo) => {
     await openSignedIn('visitor', ALLOCATION)
+    await expect(toastText(page)).toHaveText('当前角色无此操作权限')
     const noData = onTop(page, ALLOCATION).locator('.no-data')
     await expect(noData).toHaveText('暂无数据～')
     await expect(noData.locator('img')).toHaveAttribute('src', '/static/images/alarm/alarm-no-data.png')
