@@ -236,6 +236,10 @@ test.describe('allocation', () => {
     const others = all.filter((t) => t.status !== '未分配')
     expect(new Set(others.map((t) => t.status))).toEqual(new Set(['待审核', '不通过', '待完成', '已完成']))
     await expect(tags).toHaveText(others.map((t) => t.status))
+    // Scrolled, the tabs stay just beneath the title bar, which stays in place.
+    await page.locator(`${'[data-page="' + ALLOCATION + '"]'} .page-scroller`).evaluate((e) => e.scrollTo(0, e.scrollHeight))
+    const titleBottom = await page.locator('.is-top .title-bar').evaluate((e) => e.getBoundingClientRect().bottom)
+    await expect.poll(() => screen.locator('.van-tabs__wrap').evaluate((e) => e.getBoundingClientRect().top)).toBe(titleBottom)
     expect(errors).toEqual([])
   })
 

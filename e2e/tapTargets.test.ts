@@ -48,6 +48,15 @@ const SCREENS: [string, DemoAccount | null, string][] = [
   ['substation chooser', 'admin', '/pages/systemSetup/selective-substation?href=/pages/home/home'],
   ['feedback', 'admin', '/pages/personalCenter/feedback'],
   ['about', 'admin', '/pages/personalCenter/aboutus'],
+  ['review', 'admin', '/pages/operationAndMaintenance/review-scheduling'],
+  ['task allocation', 'admin', '/pages/operationAndMaintenance/task-allocation'],
+  ['relay', 'admin', '/pages/operationAndMaintenance/relay-task?id=4&substationName=x&inspectionGroupName=%E8%BF%90%E7%BB%B42%E7%BB%84'],
+  ['template list', 'admin', '/pages/operationAndMaintenance/template-manager'],
+  ['new template', 'admin', '/pages/operationAndMaintenance/add-template'],
+  ['template detail', 'admin', '/pages/operationAndMaintenance/template-detail?id=1&name=x&type=A'],
+  ['all tasks', 'admin', '/pages/operationAndMaintenance/all-tasks'],
+  ['sample tasks', 'admin', '/pages/operationAndMaintenance/perform-task'],
+  ['task content', 'admin', '/pages/operationAndMaintenance/update-Ops-content?id=13'],
 ]
 
 for (const [name, account, path] of SCREENS) {
