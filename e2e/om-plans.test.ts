@@ -1,5 +1,6 @@
 // The O&M hub, the plan list and the plan editor on the demo platform.
 import type { Locator, Page } from '@playwright/test'
+import type { AllPlanAnswer } from '../contract/answers'
 import { test, expect } from './fixtures'
 import { screenshot } from './screens'
 import { consoleErrors, expectNoSidewaysOverflow, OM, onTop, openPopup, pickIn, SIZES, toastText } from './om-plans-helpers'
@@ -228,6 +229,65 @@ test.describe('plan list and plan editor', () => {
     await detail.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page)).toHaveText('提交成功')
     expect(lines.filter((l) => l.startsWith('error'))).toEqual([])
+  })
+
+  test('plan list: the cards follow the answer; "查询" sends the dates unchanged; a query without answer keeps the cards; the header changes the substation', async ({ page, platform, openSignedIn, faults }) => {
+    const errors = consoleErrors(page)
+    const { session } = await openSignedIn('admin', LIST)
+    const list = onTop(page, LIST)
+    const [first, second] = session.substationList
+    const day = today()
+    const answer = await platform.call<AllPlanAnswer>('POST', '/rest/patrol/selectAllPlan', {
+      token: session.token,
+      query: { starttime: `${day.slice(0, 8)}01`, endtime: day, Subname: first.fSubname, currentPage: 1, pageSize: 20 },
+    })
+    const plans = answer.body.patroljson ?? []
+    await expect(list.locator('.om-card__title')).toHaveText(plans.map((p) => p.substation?.fSubname ?? ''))
+    await expect(list.locator('.om-card__tag')).toHaveText(plans.map((p) => p.fState))
+    for (const [i, p] of plans.entries()) {
+      await expect(list.locator('.om-card').nth(i).locator('.om-card__tag')).toHaveClass(p.fState === '已审核' ? /om-card__tag--red/ : /om-card__tag--green/)
+      await expect(list.locator('.om-card').nth(i).locator('dd')).toHaveText([p.fCreatetime || '--', p.group?.fGroupname || '--', p.fContent || '--'])
+    }
+
+    // A start after the end goes out unchanged.
+    await list.locator('.van-cell', { hasText: '开始日期' }).click()
+    await openPopup(page).locator('.van-picker__confirm').click()
+    await expect(list.locator('.van-cell', { hasText: '开始日期' }).locator('.van-cell__value')).toHaveText(day)
+    const asked = page.waitForRequest((r) => r.url().includes('/rest/patrol/selectAllPlan'))
+    await list.getByRole('button', { name: '查询' }).click()
+    expect(new URL((await asked).url()).searchParams.get('starttime')).toBe(day)
+
+    const cards = await list.locator('.om-card__title').allTextContents()
+    await faults.arm({ path: '/rest/patrol/selectAllPlan', code: 500, message: '计划服务暂不可用' })
+    await list.getByRole('button', { name: '查询' }).click()
+    await expect(toastText(page)).toHaveText('计划服务暂不可用')
+    await expect(list.locator('.om-card__title')).toHaveText(cards)
+
+    await list.locator('.chooser-bar').click()
+    await expect(page.locator('.page-layer.is-top')).toHaveAttribute('data-page', '/pages/systemSetup/selective-substation')
+    await expect(page).toHaveURL(/href=\/pages\/operationAndMaintenance\/all-plans/)
+    const reloaded = page.waitForRequest((r) => r.url().includes('/rest/patrol/selectAllPlan'))
+    await page.locator('.page-layer.is-top .van-cell', { hasText: second.fSubname }).click()
+    const q = new URL((await reloaded).url()).searchParams
+    expect([q.get('Subname'), q.get('starttime'), q.get('endtime')]).toEqual([second.fSubname, `${day.slice(0, 8)}01`, day])
+    await expect(onTop(page, LIST).locator('.chooser-bar')).toHaveText(second.fSubname)
+    expect(errors).toEqual([])
+  })
+
+  test('the pick lists are not waited for: a slow group list leaves the others usable', async ({ page, openSignedIn, faults }) => {
+    await faults.arm({ path: '/rest/selectgroupall', delayMs: 4000 })
+    const groups = page.waitForResponse((r) => r.url().includes('/rest/selectgroupall'), { timeout: 15_000 })
+    await openSignedIn('admin', ADD)
+    const form = onTop(page, ADD)
+    await pickIn(page, form, '巡视类别', '特殊巡视')
+    await expect(form.locator('.van-cell', { hasText: '巡视类别' }).locator('.van-cell__value')).toHaveText('特殊巡视')
+    await form.locator('.van-cell', { hasText: '巡视组名' }).click()
+    await expect(openPopup(page).locator('.van-picker-column__item')).toHaveCount(0)
+    await openPopup(page).locator('.van-picker__cancel').click()
+    await expect(openPopup(page)).toHaveCount(0)
+    await groups
+    await pickIn(page, form, '巡视组名', '运维2组')
+    await expect(form.locator('.van-cell', { hasText: '巡视组名' }).locator('.van-cell__value')).toHaveText('运维2组')
   })
 
   test('"返回" opens the plan list without saving', async ({ page, openSignedIn }) => {
