@@ -57,6 +57,14 @@ const SCREENS: [string, DemoAccount | null, string][] = [
   ['all tasks', 'admin', '/pages/operationAndMaintenance/all-tasks'],
   ['sample tasks', 'admin', '/pages/operationAndMaintenance/perform-task'],
   ['task content', 'admin', '/pages/operationAndMaintenance/update-Ops-content?id=13'],
+  ['O&M hub', 'admin', '/pages/operationAndMaintenance/operating-and-maintenancing'],
+  ['plan list', 'admin', '/pages/operationAndMaintenance/all-plans'],
+  ['new plan', 'admin', '/pages/operationAndMaintenance/add-plan'],
+  ['plan detail', 'admin', '/pages/operationAndMaintenance/plan-detail?fPlanid=1'],
+  ['tour groups', 'admin', '/pages/operationAndMaintenance/tour-group'],
+  ['inspection members', 'admin', '/pages/operationAndMaintenance/inspection-members'],
+  ['member detail', 'admin', '/pages/operationAndMaintenance/inspection-members-details?fUserid=8&fHeadLogoName=x&fGroupid=3&fGroupname=y'],
+  ['new member', 'admin', '/pages/operationAndMaintenance/add-inspection-members'],
 ]
 
 for (const [name, account, path] of SCREENS) {
