@@ -1,0 +1,167 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { api } from '@/api/api'
+import { isNoAnswer } from '@/api/errors'
+import type { DayExtremeParams } from '@contract/params'
+import { useCircuitChoice } from '@/components/circuit/useCircuitChoice'
+import {
+  categoryLabels,
+  checkResultObjMap,
+  extremeChart,
+  extremeChoice,
+  phaseParam,
+  rawChart,
+  rawChoice,
+  defaultRangeStart,
+  type ChartData,
+  type PhaseOption,
+  type Tab,
+} from '@/components/power/powerData'
+import { useSubstationContext } from '@/composables/useSubstationContext'
+import { today } from '@/utils/date'
+import { errorLine } from '@/utils/log'
+
+/** A tab's own category: its label, kind code and position in the tab's table. */
+interface TabCategory {
+  label: string
+  kind: string
+  index: number | undefined
+}
+
+/** State, choices and the two queries of the power data screen. */
+export function usePowerData() {
+  const { subName, subId } = useSubstationContext()
+  const circuit = useCircuitChoice()
+  const currentTab = ref<Tab>(0)
+  const startDate = ref(today())
+  const maxMinQueryObj = reactive<DayExtremeParams>({
+    fSubid: '',
+    fCircuitids: '',
+    time: defaultRangeStart(),
+    endtime: today(),
+    selectType: 'day',
+    selectParam: 'P',
+  })
+  // Each tab keeps the category of its own table; the label is carried over on a tab change.
+  const categories = reactive<Record<Tab, TabCategory>>({
+    0: { label: '有功功率', kind: 'P', index: undefined },
+    1: { label: '有功功率', kind: 'P', index: undefined },
+  })
+  const fPhaseList = shallowRef<readonly PhaseOption[]>(checkResultObjMap.P)
+  const checkedPhase = ref<string[]>(checkResultObjMap.P.map((p) => p.code))
+  const radiofPhaseList = shallowRef<readonly PhaseOption[]>([{ label: '有功功率', code: 'fP' }])
+  const maxinRadioVal = ref('fP')
+  const chart = shallowRef<ChartData>({ categories: [], series: [] })
+  /** A query is on its way. */
+  const loading = ref(false)
+  let latest = 0
+
+  const current = computed(() => categories[currentTab.value])
+  const powerCategoryLabel = computed(() => current.value.label)
+  const EnergyKind = computed(() => current.value.kind)
+  const powerCategoryState = computed(() => current.value.index)
+  const categoryColumns = computed(() => categoryLabels(currentTab.value))
+
+  /** Takes the entry at `index` of `tab`'s table. */
+  function pickCategory(index: number, tab: Tab = currentTab.value): void {
+    if (tab === 0) {
+      const c = rawChoice(index)
+      if (!c) return
+      categories[0] = { label: c.powerCategoryLabel, kind: c.EnergyKind, index }
+      fPhaseList.value = c.fPhaseList
+      checkedPhase.value = c.checkedPhase
+    } else {
+      const c = extremeChoice(index)
+      if (!c) return
+      categories[1] = { label: c.powerCategoryLabel, kind: c.EnergyKind, index }
+      radiofPhaseList.value = c.radiofPhaseList
+      maxinRadioVal.value = c.maxinRadioVal
+    }
+  }
+
+  /**
+   * Runs `send` and hands its answer to `apply` unless a later query was
+   * started meanwhile; no answer leaves everything as it was.
+   */
+  async function run<T>(send: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
+    const ticket = ++latest
+    loading.value = true
+    try {
+      const answer = await send()
+      if (ticket === latest) apply(answer)
+    } catch (e) {
+      if (!isNoAnswer(e)) errorLine(__LOC__, e)
+    } finally {
+      if (ticket === latest) loading.value = false
+    }
+  }
+
+  function queryRaw(): Promise<void> {
+    const phases = [...checkedPhase.value]
+    const params = {
+      fSubid: subId.value,
+      time: startDate.value,
+      fCircuitid: circuit.fCircuitid.value,
+      EnergyKind: EnergyKind.value,
+      fPhase: phaseParam(phases),
+    }
+    return run(
+      () => api.getElectricData(params),
+      (res) => {
+        circuit.setTree(res.data?.tree)
+        chart.value = rawChart(phases, res.data?.PowerDate?.CircuitValueByDate)
+      },
+    )
+  }
+
+  function queryExtremes(): Promise<void> {
+    maxMinQueryObj.fSubid = subId.value
+    maxMinQueryObj.fCircuitids = circuit.fCircuitid.value
+    maxMinQueryObj.selectParam = EnergyKind.value
+    const params = { ...maxMinQueryObj }
+    const prefix = maxinRadioVal.value
+    return run(
+      () => api.elecMaxMinAvgValue(params),
+      (res) => {
+        circuit.setTree(res.data?.tree)
+        chart.value = extremeChart(res.data?.[params.selectParam], prefix, params.fCircuitids !== '', circuit.treeList.value)
+      },
+    )
+  }
+
+  /** The query of the current tab ("查询", load, tab change). */
+  function query(): Promise<void> {
+    return currentTab.value === 0 ? queryRaw() : queryExtremes()
+  }
+
+  function changeTab(tab: Tab): Promise<void> {
+    const carried = current.value.label
+    currentTab.value = tab
+    if (categories[tab].label !== carried) {
+      const i = categoryLabels(tab).indexOf(carried)
+      pickCategory(i < 0 ? 0 : i, tab)
+    }
+    return query()
+  }
+
+  return {
+    subName,
+    subId,
+    currentTab,
+    startDate,
+    maxMinQueryObj,
+    powerCategoryLabel,
+    powerCategoryState,
+    EnergyKind,
+    categoryColumns,
+    fPhaseList,
+    checkedPhase,
+    radiofPhaseList,
+    maxinRadioVal,
+    ...circuit,
+    chart,
+    loading,
+    pickCategory,
+    changeTab,
+    query,
+  }
+}
