@@ -259,6 +259,8 @@ export interface ElectricReportParams {
   time: Day
   fSubid: string
   fCircuitid: string
+  /** Minutes between rows; the server's own interval (five minutes) when absent. */
+  timePeriod?: 5 | 15 | 30 | 60
 }
 
 export interface DayExtremeParams {

@@ -1,6 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api } from '@/api/api'
-import { isNoAnswer } from '@/api/errors'
 import type { DayExtremeParams } from '@contract/params'
 import { useCircuitChoice } from '@/components/circuit/useCircuitChoice'
 import {
@@ -16,9 +15,9 @@ import {
   type PhaseOption,
   type Tab,
 } from '@/components/power/powerData'
+import { useLatestQuery } from '@/components/power/useLatestQuery'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { today } from '@/utils/date'
-import { errorLine } from '@/utils/log'
 
 /** A tab's own category: its label, kind code and position in the tab's table. */
 interface TabCategory {
@@ -51,9 +50,7 @@ export function usePowerData() {
   const radiofPhaseList = shallowRef<readonly PhaseOption[]>([{ label: '有功功率', code: 'fP' }])
   const maxinRadioVal = ref('fP')
   const chart = shallowRef<ChartData>({ categories: [], series: [] })
-  /** A query is on its way. */
-  const loading = ref(false)
-  let latest = 0
+  const { loading, run } = useLatestQuery()
 
   const current = computed(() => categories[currentTab.value])
   const powerCategoryLabel = computed(() => current.value.label)
@@ -75,23 +72,6 @@ export function usePowerData() {
       categories[1] = { label: c.powerCategoryLabel, kind: c.EnergyKind, index }
       radiofPhaseList.value = c.radiofPhaseList
       maxinRadioVal.value = c.maxinRadioVal
-    }
-  }
-
-  /**
-   * Runs `send` and hands its answer to `apply` unless a later query was
-   * started meanwhile; no answer leaves everything as it was.
-   */
-  async function run<T>(send: () => Promise<T>, apply: (answer: T) => void): Promise<void> {
-    const ticket = ++latest
-    loading.value = true
-    try {
-      const answer = await send()
-      if (ticket === latest) apply(answer)
-    } catch (e) {
-      if (!isNoAnswer(e)) errorLine(__LOC__, e)
-    } finally {
-      if (ticket === latest) loading.value = false
     }
   }
 
