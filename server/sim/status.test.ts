@@ -4,7 +4,8 @@ import { envDay } from './environment'
 import { harmonicAt, harmonicMeasure, HARMONIC_QUANTITIES } from './harmonic'
 import { slotPowers } from './load'
 import { environment, runningFigures, transformerMonitor } from './status'
-import { NOW, SUMMER_SATURDAY, TODAY, WINTER_DAY, sim } from './testFixture'
+import { SubstationSim } from './substation'
+import { INPUT, NOW, SUMMER_SATURDAY, TODAY, WINTER_DAY, sim } from './testFixture'
 
 const s = sim()
 
@@ -69,6 +70,15 @@ describe('transformers and running figures', () => {
     }
     expect(m.status!.loadFactor).toBeCloseTo((m.status!.S / 1250) * 100, 1)
     expect(transformerMonitor(s, 'nope', WINTER_DAY, NOW)).toBeNull()
+  })
+
+  it('a transformer below 1000 kVA has no winding thermometer: its winding readings are 0, the rest as usual', () => {
+    const small = new SubstationSim({ ...INPUT, transformers: [{ id: 't1', name: '1#变压器', capacityKva: 800, meterCode: '1001' }] })
+    const m = transformerMonitor(small, 't1', WINTER_DAY, NOW)!
+    expect(m.status).toMatchObject({ Ta: 0, Tb: 0, Tc: 0 })
+    expect(m.status!.S).toBeGreaterThan(0)
+    expect(new Set(m.today.map((p) => p.fT))).toEqual(new Set([0]))
+    expect(m.today.every((p) => p.fS > 0)).toBe(true)
   })
 
   it('the dashboard totals are the sums of its hours, today up to now', () => {

@@ -29,6 +29,15 @@ function capacity(t: TransformerInput): number {
 const seedOf = (sim: SubstationSim, t: TransformerInput) => sim.seedOf('transformer', t.id)
 
 /**
+ * Below this rating the demo's transformers are oil-immersed ones with a
+ * top-oil thermometer only: no winding temperature reaches the platform, and
+ * their winding readings come as 0.
+ */
+export const WINDING_PROBE_MIN_KVA = 1000
+
+const hasWindingProbe = (t: TransformerInput) => capacity(t) >= WINDING_PROBE_MIN_KVA
+
+/**
  * What a transformer carries: the circuit measured by its meter, or else a
  * share by capacity of all the substation's top-level circuits.
  */
@@ -60,6 +69,7 @@ export function totalPQ(circuits: readonly CircuitModel[], from: number, to: num
 }
 
 function windings(sim: SubstationSim, t: TransformerInput, slot: number, s: number): number[] {
+  if (!hasWindingProbe(t)) return [0, 0, 0]
   const seed = seedOf(sim, t)
   const lf = s / capacity(t)
   const room = envAt(sim.seed, (slot + 1) * SLOT_MINUTES).fTemp
