@@ -44,6 +44,7 @@ declare module 'vue' {
     PagedScrollList: typeof import('./../components/list/PagedScrollList.vue')['default']
     PickerCell: typeof import('./../components/form/PickerCell.vue')['default']
     PlanEditor: typeof import('./../components/maintenance/PlanEditor.vue')['default']
+    ReportTable: typeof import('./../components/power/ReportTable.vue')['default']
     RowList: typeof import('./../components/maintenance/RowList.vue')['default']
     SearchButton: typeof import('./../components/form/SearchButton.vue')['default']
     SubstationHeader: typeof import('./../components/substation/SubstationHeader.vue')['default']
