@@ -10,10 +10,12 @@ describe('check rows', () => {
     ['missing', undefined, []],
     [
       'entries that are not records are dropped; kinds other than radio and text take no answer',
-      sent([null, 3, { id: 1, name: '油温', type: 'text', answer: 36.5 }, { id: 2, name: '柜门', type: 'switch', answer: '' }]),
+      sent([null, 3, { id: 1, name: '油温', type: 'text', answer: 36.5 }, { id: 2, name: '柜门', type: 'switch', answer: '', remark: null }, { id: 3, type: 'radio', answer: { a: 1 } }]),
       [
         { id: 1, name: '油温', kind: 'text', answer: '36.5', remark: undefined },
-        { id: 2, name: '柜门', kind: 'none', answer: undefined, remark: undefined },
+        // Stored texts go back as they came, empty ones too.
+        { id: 2, name: '柜门', kind: 'none', answer: '', remark: undefined },
+        { id: 3, name: '', kind: 'radio', answer: undefined, remark: undefined },
       ],
     ],
   ])('%s', (_name, items, rows) => {

@@ -25,6 +25,11 @@ function keyOf(value: unknown): number | string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
+/** A stored text as it came, an empty one included (it goes back unchanged); a number as its text; anything else is none. */
+function storedText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : textOr(value, undefined)
+}
+
 function kindOf(type: unknown): AnswerKind {
   return type === 'radio' || type === 'text' ? type : 'none'
 }
@@ -35,8 +40,8 @@ export function checkRows(items: readonly AsSent<TaskCheckItem>[] | null | undef
     id: keyOf(item.id),
     name: textOr(item.name, ''),
     kind: kindOf(item.type),
-    answer: textOr(item.answer, undefined),
-    remark: textOr(item.remark, undefined),
+    answer: storedText(item.answer),
+    remark: storedText(item.remark),
   }))
 }
 
