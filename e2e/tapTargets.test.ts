@@ -65,6 +65,11 @@ const SCREENS: [string, DemoAccount | null, string][] = [
   ['inspection members', 'admin', '/pages/operationAndMaintenance/inspection-members'],
   ['member detail', 'admin', '/pages/operationAndMaintenance/inspection-members-details?fUserid=8&fHeadLogoName=x&fGroupid=3&fGroupname=y'],
   ['new member', 'admin', '/pages/operationAndMaintenance/add-inspection-members'],
+  ['power data', 'admin', '/pages/powerMonitoring/power-data'],
+  ['transformer monitoring', 'admin', '/pages/powerMonitoring/transformer-monitoring'],
+  ['power operation report', 'admin', '/pages/powerMonitoring/power-operation-report'],
+  ['power extremum report', 'admin', '/pages/powerMonitoring/power-extremum-report'],
+  ['power quality', 'admin', '/pages/operationAndMaintenance/power-quality'],
 ]
 
 for (const [name, account, path] of SCREENS) {
