@@ -3,9 +3,9 @@
  * alarms, running status. Records come from the database, measurements from
  * the simulation. (The user's substation list lives in account.ts.)
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext, SessionUser } from '../context'
-import type { Answers, CircuitReading, GatewayLinkRecord, MeterLinkRecord, PageOf } from '../../contract/answers'
+import type { AlarmMessage, AlarmPageAnswer, Answers, CircuitReading, GatewayLinkRecord, MeterLinkRecord, PageOf } from '../../contract/answers'
 import { ApiError, Code, ok, params, type Params } from '../envelope'
 import { FIRST_DAY, MINUTES_PER_DAY, SLOT_MINUTES, formatDay, formatMinute, minuteOfDate, parseMinute, ymd, type Day, type Minute } from '../sim/clock'
 import { READING_CODES, dayReadings, daySlots, type ReadingCode } from '../sim/electric'
@@ -34,6 +34,7 @@ import {
 import { environment, runningFigures, transformerMonitor } from '../sim/status'
 import { SubstationSim } from '../sim/substation'
 import { loadSubstation, SubstationRecords } from './mainData'
+import { AnswerCache } from '../answerCache'
 
 /** Checkbox codes of each category of the power data screen, sent when no phase is named. */
 const CATEGORY_CODES: Record<string, ReadingCode[]> = {
@@ -147,6 +148,16 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   const today = () => Math.floor(nowMinute() / MINUTES_PER_DAY)
   const q = (request: FastifyRequest) => params(request.query)
   if (!ctx.testMode) warmUp(app, records, nowMinute)
+  const answers = new AnswerCache()
+
+  /**
+   * Sends the answer that `compute` builds, or the one kept for the same
+   * request, records and minute. `scope` names what else the answer depends
+   * on (the substations of a list over all of them).
+   */
+  function kept(request: FastifyRequest, reply: FastifyReply, compute: () => unknown, scope = ''): FastifyReply {
+    return answers.send(request, reply, `${records.version}|${nowMinute()}|${scope}|${request.url}`, compute)
+  }
 
   /** The substation named by `fSubid`, which the user must see (the rights table has let the user in). */
   function open(request: FastifyRequest): { p: Params; sim: SubstationSim; user: SessionUser } {
@@ -187,266 +198,294 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   // ---- home and alarms ----------------------------------------------------
 
-  app.get('/main/survey/getSubstationStatus', async (request): Promise<Answers['getSubstationStatus']> => {
+  app.get('/main/survey/getSubstationStatus', async (request, reply) => {
     const { p, sim } = open(request)
-    const now = nowMinute()
-    const at = Math.min(optMinute(p, 'time') ?? now, now)
-    const f = runningFigures(sim, at, now)
-    const info = records.substation(sim.id)
-    return ok({
-      EHCAndES: {
-        EnergyHourCurve: { resToday: f.today, resYesterday: f.yesterday },
-        EnergyStatus: { TodayTotalValue: { fSumvalue: f.todayTotal }, YesterdayTotalValue: { fSumvalue: f.yesterdayTotal } },
-      },
-      SubstationStatus: {
-        RunningStatus: { ...(f.power && { FPFQ: f.power }), ...(f.room && { FTempFHumidity: f.room }) },
-        SubstationStatus: {
-          SubstationInfo: {
-            fSubid: sim.id,
-            fSubname: sim.name,
-            fVoltagestep: info?.fVoltagestep ?? 0,
-            fTransformernum: info?.fTransformernum ?? 0,
-            fInstalledcapacity: info?.fInstalledcapacity ?? 0,
-          },
-          SubMeterNums: sim.input.meters.length,
-          loadFactor: f.loadFactor,
+    return kept(request, reply, (): Answers['getSubstationStatus'] => {
+      const now = nowMinute()
+      const at = Math.min(optMinute(p, 'time') ?? now, now)
+      const f = runningFigures(sim, at, now)
+      const info = records.substation(sim.id)
+      return ok({
+        EHCAndES: {
+          EnergyHourCurve: { resToday: f.today, resYesterday: f.yesterday },
+          EnergyStatus: { TodayTotalValue: { fSumvalue: f.todayTotal }, YesterdayTotalValue: { fSumvalue: f.yesterdayTotal } },
         },
-      },
+        SubstationStatus: {
+          RunningStatus: { ...(f.power && { FPFQ: f.power }), ...(f.room && { FTempFHumidity: f.room }) },
+          SubstationStatus: {
+            SubstationInfo: {
+              fSubid: sim.id,
+              fSubname: sim.name,
+              fVoltagestep: info?.fVoltagestep ?? 0,
+              fTransformernum: info?.fTransformernum ?? 0,
+              fInstalledcapacity: info?.fInstalledcapacity ?? 0,
+            },
+            SubMeterNums: sim.input.meters.length,
+            loadFactor: f.loadFactor,
+          },
+        },
+      })
     })
   })
 
   /** Alarms of every substation the user sees, newest first, paged. */
-  function alarmPage<T extends { fStarttime: string }>(request: FastifyRequest, collect: (sim: SubstationSim, from: Minute, now: Minute) => T[]) {
+  function alarmPage<T extends AlarmMessage>(request: FastifyRequest, reply: FastifyReply, collect: (sim: SubstationSim, from: Minute, now: Minute) => T[]) {
     const user = ctx.requireUser(request)
     const p = q(request)
     const { page, size } = p.page('pageNo', 'pageSize')
     p.optBool('refresh')
-    const now = nowMinute()
-    const from = now - ALARM_DAYS * MINUTES_PER_DAY
-    const all: T[] = []
-    for (const id of ctx.visibleSubstations(user)) {
-      const sim = loadSubstation(records, id)
-      if (sim) all.push(...collect(sim, from, now))
-    }
-    all.sort((a, b) => (a.fStarttime < b.fStarttime ? 1 : a.fStarttime > b.fStarttime ? -1 : 0))
-    const WarningMessage = pageOf(all, page, size)
-    return ok({ WarningMessage, pages: WarningMessage.pages, size: WarningMessage.size })
+    const subs = ctx.visibleSubstations(user)
+    return kept(request, reply, (): AlarmPageAnswer<T> => {
+      const now = nowMinute()
+      const from = now - ALARM_DAYS * MINUTES_PER_DAY
+      const all: T[] = []
+      for (const id of subs) {
+        const sim = loadSubstation(records, id)
+        if (sim) all.push(...collect(sim, from, now))
+      }
+      all.sort((a, b) => (a.fStarttime < b.fStarttime ? 1 : a.fStarttime > b.fStarttime ? -1 : 0))
+      const WarningMessage = pageOf(all, page, size)
+      return ok({ WarningMessage, pages: WarningMessage.pages, size: WarningMessage.size })
+    }, subs.join(','))
   }
 
-  app.get('/main/getWarningMessageOverLimitEvents', async (request): Promise<Answers['getWarningMessageOverLimitEvents']> =>
-    alarmPage(request, overLimitAlarms),
-  )
-  app.get('/main/getWarningMessageSignalEvents', async (request): Promise<Answers['getWarningMessageSignalEvents']> =>
-    alarmPage(request, signalAlarms),
-  )
+  app.get('/main/getWarningMessageOverLimitEvents', async (request, reply) => alarmPage(request, reply, overLimitAlarms))
+  app.get('/main/getWarningMessageSignalEvents', async (request, reply) => alarmPage(request, reply, signalAlarms))
 
   // ---- power monitoring -----------------------------------------------------
 
-  app.get('/main/powerMonitoring/ElectricData', async (request): Promise<Answers['getElectricData']> => {
+  app.get('/main/powerMonitoring/ElectricData', async (request, reply) => {
     const { p, sim } = open(request)
-    const day = optDay(p, 'time') ?? today()
-    const kind = p.optText('EnergyKind', { max: 20 })
-    const phase = p.optText('fPhase', { max: 200 })
-    let codes: ReadingCode[] = []
-    // An empty fPhase is a screen with every phase unticked: it draws nothing, so nothing is sent.
-    if (phase !== undefined) {
-      const known = new Set<string>(READING_CODES)
-      codes = phase.split('-').filter(Boolean) as ReadingCode[]
-      const unknown = codes.find((c) => !known.has(c))
-      if (unknown) throw bad(`参数 fPhase 含有未知的参数代码 ${unknown}`)
-    } else if (p.raw('fPhase') === undefined) codes = (kind && CATEGORY_CODES[kind]) || []
-    const circuit = chosenCircuit(sim, p, 'fCircuitid')
-    const values: CircuitReading[] = []
-    if (circuit && codes.length) {
-      const readings = dayReadings(circuit, sim.seed, day, nowMinute())
-      const times = readings.map((r) => formatMinute(r.minute))
-      for (const code of new Set(codes)) {
-        readings.forEach((r, i) => values.push({ fParamcode: code, fParamvalue: r.reading[code], fCollecttime: times[i] }))
+    return kept(request, reply, (): Answers['getElectricData'] => {
+      const day = optDay(p, 'time') ?? today()
+      const kind = p.optText('EnergyKind', { max: 20 })
+      const phase = p.optText('fPhase', { max: 200 })
+      let codes: ReadingCode[] = []
+      // An empty fPhase is a screen with every phase unticked: it draws nothing, so nothing is sent.
+      if (phase !== undefined) {
+        const known = new Set<string>(READING_CODES)
+        codes = phase.split('-').filter(Boolean) as ReadingCode[]
+        const unknown = codes.find((c) => !known.has(c))
+        if (unknown) throw bad(`参数 fPhase 含有未知的参数代码 ${unknown}`)
+      } else if (p.raw('fPhase') === undefined) codes = (kind && CATEGORY_CODES[kind]) || []
+      const circuit = chosenCircuit(sim, p, 'fCircuitid')
+      const values: CircuitReading[] = []
+      if (circuit && codes.length) {
+        const readings = dayReadings(circuit, sim.seed, day, nowMinute())
+        const times = readings.map((r) => formatMinute(r.minute))
+        for (const code of new Set(codes)) {
+          readings.forEach((r, i) => values.push({ fParamcode: code, fParamvalue: r.reading[code], fCollecttime: times[i] }))
+        }
       }
-    }
-    return ok({ tree: sim.tree(), fCircuitid: circuit?.id ?? '', PowerDate: { CircuitValueByDate: values } })
-  })
-
-  app.get('/main/elecMaxMinAvgValue', async (request): Promise<Answers['elecMaxMinAvgValue']> => {
-    const { p, sim } = open(request)
-    const d = today()
-    const end = optDay(p, 'endtime') ?? d
-    const start = optDay(p, 'time') ?? end - 29
-    withinSpan(start, end)
-    const selectType = p.optText('selectType', { max: 10 }) ?? 'day'
-    if (selectType !== 'day') throw bad('参数 selectType 只支持 day')
-    const kind = p.optText('selectParam', { max: 20, pattern: /^[A-Za-z]+$/, patternHint: '只能含字母' }) ?? 'P'
-    if (RESERVED_KEYS.has(kind)) throw bad(`参数 selectParam 不能是 ${kind}`)
-    const circuits = chosenCircuits(sim, p, 'fCircuitids')
-    if (circuits.length * (end - start + 1) > MAX_CIRCUIT_DAYS) {
-      throw bad(`一次最多查询 ${MAX_CIRCUIT_DAYS} 个回路日（回路数 × 天数），请缩短日期范围或选择回路`)
-    }
-    const list = dayExtremes(sim, circuits, start, end, kind, nowMinute())
-    return ok({ tree: sim.tree(), [kind]: list })
-  })
-
-  app.get('/main/powerMonitoring/TransformerMonitor', async (request): Promise<Answers['getTransformerMonitor']> => {
-    const { p, sim } = open(request)
-    const day = optDay(p, 'fDate') ?? today()
-    const list = sim.input.transformers
-    const id = p.optText('fTransid', ID) ?? list[0]?.id
-    if (id !== undefined && !list.some((t) => t.id === id)) throw bad(`变压器 ${id} 不属于变电站 ${sim.name}`)
-    const m = id === undefined ? null : transformerMonitor(sim, id, day, nowMinute())
-    return ok({
-      TransformerList: list.map((t) => ({ fTransid: t.id, fTransname: t.name, fInstalledcapacity: t.capacityKva })),
-      TransformerStatus: m?.status ?? {},
-      data: { PowerValue: m?.today ?? [], yesterdayPowerValue: m?.yesterday ?? [] },
+      return ok({ tree: sim.tree(), fCircuitid: circuit?.id ?? '', PowerDate: { CircuitValueByDate: values } })
     })
   })
 
-  app.get('/main/powerMonitoring/ElectricReport', async (request): Promise<Answers['electricReport']> => {
+  app.get('/main/elecMaxMinAvgValue', async (request, reply) => {
     const { p, sim } = open(request)
-    const day = optDay(p, 'time') ?? today()
-    const interval = p.optInt('timePeriod', { min: 5, max: 60 }) ?? SLOT_MINUTES
-    if (![5, 15, 30, 60].includes(interval)) throw bad('参数 timePeriod 必须是 5、15、30 或 60')
-    const circuit = chosenCircuit(sim, p, 'fCircuitid')
-    return ok({ tree: sim.tree(), circuitUIPQPfEpis: circuit ? electricRows(sim, circuit, day, interval, nowMinute()) : [] })
+    return kept(request, reply, (): Answers['elecMaxMinAvgValue'] => {
+      const d = today()
+      const end = optDay(p, 'endtime') ?? d
+      const start = optDay(p, 'time') ?? end - 29
+      withinSpan(start, end)
+      const selectType = p.optText('selectType', { max: 10 }) ?? 'day'
+      if (selectType !== 'day') throw bad('参数 selectType 只支持 day')
+      const kind = p.optText('selectParam', { max: 20, pattern: /^[A-Za-z]+$/, patternHint: '只能含字母' }) ?? 'P'
+      if (RESERVED_KEYS.has(kind)) throw bad(`参数 selectParam 不能是 ${kind}`)
+      const circuits = chosenCircuits(sim, p, 'fCircuitids')
+      if (circuits.length * (end - start + 1) > MAX_CIRCUIT_DAYS) {
+        throw bad(`一次最多查询 ${MAX_CIRCUIT_DAYS} 个回路日（回路数 × 天数），请缩短日期范围或选择回路`)
+      }
+      const list = dayExtremes(sim, circuits, start, end, kind, nowMinute())
+      return ok({ tree: sim.tree(), [kind]: list })
+    })
   })
 
-  app.get('/main/powerQuality/Harmonic', async (request): Promise<Answers['getHarmonic']> => {
+  app.get('/main/powerMonitoring/TransformerMonitor', async (request, reply) => {
     const { p, sim } = open(request)
-    const day = optDay(p, 'time') ?? today()
-    const measure = p.optText('EnergyKindPhase', { max: 10, pattern: /^(fThd|fHr(0[2-9]|[12]\d|3[01]))$/, patternHint: '必须是 fThd 或 fHr02 至 fHr31' }) ?? 'fThd'
-    const quantity: HarmonicQuantity = p.oneOf('fThdType', HARMONIC_QUANTITIES) ?? 'Ia'
-    // The quality screen always names one fixed circuit; of another substation it means this one's first.
-    const id = p.optText('fCircuitid', ID)
-    const circuit = (id !== undefined && sim.circuit(id)) || sim.tops()[0]
-    const list: { fCollecttime: string; fValue: number }[] = []
-    if (circuit) {
-      const [first, last] = daySlots(day, nowMinute())
-      const kw = slotPowers(circuit, first, last)
-      for (let slot = first; slot < last; slot++) {
-        const spectrum = harmonicAt(circuit, sim.seed, slot, kw[slot - first], quantity)
-        list.push({ fCollecttime: formatMinute((slot + 1) * SLOT_MINUTES), fValue: harmonicMeasure(spectrum, measure) ?? 0 })
+    return kept(request, reply, (): Answers['getTransformerMonitor'] => {
+      const day = optDay(p, 'fDate') ?? today()
+      const list = sim.input.transformers
+      const id = p.optText('fTransid', ID) ?? list[0]?.id
+      if (id !== undefined && !list.some((t) => t.id === id)) throw bad(`变压器 ${id} 不属于变电站 ${sim.name}`)
+      const m = id === undefined ? null : transformerMonitor(sim, id, day, nowMinute())
+      return ok({
+        TransformerList: list.map((t) => ({ fTransid: t.id, fTransname: t.name, fInstalledcapacity: t.capacityKva })),
+        TransformerStatus: m?.status ?? {},
+        data: { PowerValue: m?.today ?? [], yesterdayPowerValue: m?.yesterday ?? [] },
+      })
+    })
+  })
+
+  app.get('/main/powerMonitoring/ElectricReport', async (request, reply) => {
+    const { p, sim } = open(request)
+    return kept(request, reply, (): Answers['electricReport'] => {
+      const day = optDay(p, 'time') ?? today()
+      const interval = p.optInt('timePeriod', { min: 5, max: 60 }) ?? SLOT_MINUTES
+      if (![5, 15, 30, 60].includes(interval)) throw bad('参数 timePeriod 必须是 5、15、30 或 60')
+      const circuit = chosenCircuit(sim, p, 'fCircuitid')
+      return ok({ tree: sim.tree(), circuitUIPQPfEpis: circuit ? electricRows(sim, circuit, day, interval, nowMinute()) : [] })
+    })
+  })
+
+  app.get('/main/powerQuality/Harmonic', async (request, reply) => {
+    const { p, sim } = open(request)
+    return kept(request, reply, (): Answers['getHarmonic'] => {
+      const day = optDay(p, 'time') ?? today()
+      const measure = p.optText('EnergyKindPhase', { max: 10, pattern: /^(fThd|fHr(0[2-9]|[12]\d|3[01]))$/, patternHint: '必须是 fThd 或 fHr02 至 fHr31' }) ?? 'fThd'
+      const quantity: HarmonicQuantity = p.oneOf('fThdType', HARMONIC_QUANTITIES) ?? 'Ia'
+      // The quality screen always names one fixed circuit; of another substation it means this one's first.
+      const id = p.optText('fCircuitid', ID)
+      const circuit = (id !== undefined && sim.circuit(id)) || sim.tops()[0]
+      const list: { fCollecttime: string; fValue: number }[] = []
+      if (circuit) {
+        const [first, last] = daySlots(day, nowMinute())
+        const kw = slotPowers(circuit, first, last)
+        for (let slot = first; slot < last; slot++) {
+          const spectrum = harmonicAt(circuit, sim.seed, slot, kw[slot - first], quantity)
+          list.push({ fCollecttime: formatMinute((slot + 1) * SLOT_MINUTES), fValue: harmonicMeasure(spectrum, measure) ?? 0 })
+        }
       }
-    }
-    return ok({
-      tree: sim.tree(),
-      data: { fCircuitid: circuit?.id ?? '', fCircuitname: circuit?.name ?? '', fThdType: quantity, EnergyKindPhase: measure, list },
+      return ok({
+        tree: sim.tree(),
+        data: { fCircuitid: circuit?.id ?? '', fCircuitname: circuit?.name ?? '', fThdType: quantity, EnergyKindPhase: measure, list },
+      })
     })
   })
 
   // ---- power analysis -------------------------------------------------------
 
-  app.get('/main/powerAnalysis/EnergyReport', async (request): Promise<Answers['getEnergyReport']> => {
+  app.get('/main/powerAnalysis/EnergyReport', async (request, reply) => {
     const { p, sim } = open(request)
-    const day = optDay(p, 'time') ?? today()
-    const DA = p.oneOf('DA', ['D', 'M', 'Y'] as const)
-    const mode: EnergyMode = DA === 'M' ? 'month' : DA === 'Y' ? 'year' : 'day'
-    const circuits = chosenCircuits(sim, p, 'fCircuitids')
-    return ok({ tree: sim.tree(), EnergyReportDate: { EnergyReport: energyReport(sim, circuits, day, mode, nowMinute()) } })
-  })
-
-  app.get('/main/powerAnalysis/getMoM', async (request): Promise<Answers['getMoM']> => {
-    const { p, sim } = open(request)
-    const now = nowMinute()
-    const day = Math.min(optDay(p, 'time') ?? today(), Math.floor(now / MINUTES_PER_DAY))
-    const chosen = p.has('fCircuitid') ? chosenCircuit(sim, p, 'fCircuitid') : null
-    const circuits = chosen ? [chosen] : sim.tops()
-    const { year, month } = ymd(day)
-    return ok({
-      tree: sim.tree(),
-      monthValueListUpToNow: monthValues(circuits, year, month, now),
-      monthValueListLastYear: monthValues(circuits, year - 1, month, now),
+    return kept(request, reply, (): Answers['getEnergyReport'] => {
+      const day = optDay(p, 'time') ?? today()
+      const DA = p.oneOf('DA', ['D', 'M', 'Y'] as const)
+      const mode: EnergyMode = DA === 'M' ? 'month' : DA === 'Y' ? 'year' : 'day'
+      const circuits = chosenCircuits(sim, p, 'fCircuitids')
+      return ok({ tree: sim.tree(), EnergyReportDate: { EnergyReport: energyReport(sim, circuits, day, mode, nowMinute()) } })
     })
   })
 
-  app.get('/main/energyReportMOM', async (request): Promise<Answers['energyReportMOM']> => {
+  app.get('/main/powerAnalysis/getMoM', async (request, reply) => {
     const { p, sim } = open(request)
-    const day = optDay(p, 'time') ?? today()
-    const period: ComparePeriod = p.oneOf('DA', ['D', 'W', 'M'] as const) ?? 'D'
-    const circuits = chosenCircuits(sim, p, 'fCircuitids')
-    return ok({ tree: sim.tree(), EnergyReportDate: energyCompare(sim, circuits, day, period, nowMinute()) })
+    return kept(request, reply, (): Answers['getMoM'] => {
+      const now = nowMinute()
+      const day = Math.min(optDay(p, 'time') ?? today(), Math.floor(now / MINUTES_PER_DAY))
+      const chosen = p.has('fCircuitid') ? chosenCircuit(sim, p, 'fCircuitid') : null
+      const circuits = chosen ? [chosen] : sim.tops()
+      const { year, month } = ymd(day)
+      return ok({
+        tree: sim.tree(),
+        monthValueListUpToNow: monthValues(circuits, year, month, now),
+        monthValueListLastYear: monthValues(circuits, year - 1, month, now),
+      })
+    })
   })
 
-  app.get('/main/powerAnalysis/ConsumeEnergyReport', async (request): Promise<Answers['getConsumeEnergyReport']> => {
+  app.get('/main/energyReportMOM', async (request, reply) => {
     const { p, sim } = open(request)
-    const now = nowMinute()
-    const start = optMinute(p, 'startTime') ?? Math.floor(now / MINUTES_PER_DAY) * MINUTES_PER_DAY
-    const end = optMinute(p, 'endTime') ?? now
-    if (start > end) throw bad('起始时间不能晚于截止时间')
-    withinSpan(Math.floor(start / MINUTES_PER_DAY), Math.floor(end / MINUTES_PER_DAY))
-    const circuits = chosenCircuits(sim, p, 'fCircuitids')
-    return ok({ Tree: sim.tree(), ConsumeEnergyReport: consumeReport(circuits, start, end, now) })
+    return kept(request, reply, (): Answers['energyReportMOM'] => {
+      const day = optDay(p, 'time') ?? today()
+      const period: ComparePeriod = p.oneOf('DA', ['D', 'W', 'M'] as const) ?? 'D'
+      const circuits = chosenCircuits(sim, p, 'fCircuitids')
+      return ok({ tree: sim.tree(), EnergyReportDate: energyCompare(sim, circuits, day, period, nowMinute()) })
+    })
+  })
+
+  app.get('/main/powerAnalysis/ConsumeEnergyReport', async (request, reply) => {
+    const { p, sim } = open(request)
+    return kept(request, reply, (): Answers['getConsumeEnergyReport'] => {
+      const now = nowMinute()
+      const start = optMinute(p, 'startTime') ?? Math.floor(now / MINUTES_PER_DAY) * MINUTES_PER_DAY
+      const end = optMinute(p, 'endTime') ?? now
+      if (start > end) throw bad('起始时间不能晚于截止时间')
+      withinSpan(Math.floor(start / MINUTES_PER_DAY), Math.floor(end / MINUTES_PER_DAY))
+      const circuits = chosenCircuits(sim, p, 'fCircuitids')
+      return ok({ Tree: sim.tree(), ConsumeEnergyReport: consumeReport(circuits, start, end, now) })
+    })
   })
 
   // ---- running environment --------------------------------------------------
 
-  app.get('/main/runningStatus/EnvironmentMoni', async (request): Promise<Answers['getEnvironmentMoni']> => {
+  app.get('/main/runningStatus/EnvironmentMoni', async (request, reply) => {
     const { p, sim } = open(request)
-    return ok(environment(sim, optDay(p, 'time') ?? today(), nowMinute()))
+    return kept(request, reply, (): Answers['getEnvironmentMoni'] => {
+      return ok(environment(sim, optDay(p, 'time') ?? today(), nowMinute()))
+    })
   })
 
-  app.get('/main/runningStatus/CommunicationStatus', async (request): Promise<Answers['getCommunicationStatus']> => {
+  app.get('/main/runningStatus/CommunicationStatus', async (request, reply) => {
     const { p, sim } = open(request)
-    const name = p.optText('fMeterName', FILTER)
-    const onlyDown = p.optBool('fIsdisconnnect') ?? false
-    const now = nowMinute()
-    const gateways = records.gateways(sim.id)
-    const meters = records.meters(sim.id)
-    const groups = new Map<string, MeterLinkRecord[]>()
-    for (const m of meters) {
-      const down = meterDown(sim, { code: m.fMetercode, name: m.fMetername, kind: m.fKind, gatewayId: m.fGatewayid, inService: m.fState !== 0 }, now)
-      if (!contains(m.fMetername, name) || (onlyDown && !down)) continue
-      const row: MeterLinkRecord = {
-        fMetercode: m.fMetercode,
-        fMetername: m.fMetername,
-        fGatewayid: m.fGatewayid,
-        fGatewayname: m.fGatewayname ?? '',
-        fSerialport: m.fSerialport,
-        fMeteraddr: m.fMeteraddr,
-        fIsdisconnnect: down ? 1 : 0,
-      }
-      groups.set(m.fGatewayid, [...(groups.get(m.fGatewayid) ?? []), row])
-    }
-    const known = new Map(gateways.map((g) => [g.fGatewayid, g]))
-    const order = [...gateways.map((g) => g.fGatewayid), ...[...groups.keys()].filter((id) => !known.has(id))]
-    const list = order
-      .filter((id) => groups.has(id))
-      .map((id) => {
-        const g = known.get(id)
-        return {
-          fGatewayid: id,
-          fGatewayname: g?.fGatewayname ?? '',
-          fGatewaymodel: g?.fGatewaymodel ?? '',
-          fIsdisconnnect: (g && gatewayDown(sim, { id, name: g.fGatewayname, inService: g.fState !== 0 }, now) ? 1 : 0) as 0 | 1,
-          meterUseInfos: groups.get(id) as MeterLinkRecord[],
+    return kept(request, reply, (): Answers['getCommunicationStatus'] => {
+      const name = p.optText('fMeterName', FILTER)
+      const onlyDown = p.optBool('fIsdisconnnect') ?? false
+      const now = nowMinute()
+      const gateways = records.gateways(sim.id)
+      const meters = records.meters(sim.id)
+      const groups = new Map<string, MeterLinkRecord[]>()
+      for (const m of meters) {
+        const down = meterDown(sim, { code: m.fMetercode, name: m.fMetername, kind: m.fKind, gatewayId: m.fGatewayid, inService: m.fState !== 0 }, now)
+        if (!contains(m.fMetername, name) || (onlyDown && !down)) continue
+        const row: MeterLinkRecord = {
+          fMetercode: m.fMetercode,
+          fMetername: m.fMetername,
+          fGatewayid: m.fGatewayid,
+          fGatewayname: m.fGatewayname ?? '',
+          fSerialport: m.fSerialport,
+          fMeteraddr: m.fMeteraddr,
+          fIsdisconnnect: down ? 1 : 0,
         }
-      })
-    return ok({ MeterUseInfoList: { gateways: list } })
+        groups.set(m.fGatewayid, [...(groups.get(m.fGatewayid) ?? []), row])
+      }
+      const known = new Map(gateways.map((g) => [g.fGatewayid, g]))
+      const order = [...gateways.map((g) => g.fGatewayid), ...[...groups.keys()].filter((id) => !known.has(id))]
+      const list = order
+        .filter((id) => groups.has(id))
+        .map((id) => {
+          const g = known.get(id)
+          return {
+            fGatewayid: id,
+            fGatewayname: g?.fGatewayname ?? '',
+            fGatewaymodel: g?.fGatewaymodel ?? '',
+            fIsdisconnnect: (g && gatewayDown(sim, { id, name: g.fGatewayname, inService: g.fState !== 0 }, now) ? 1 : 0) as 0 | 1,
+            meterUseInfos: groups.get(id) as MeterLinkRecord[],
+          }
+        })
+      return ok({ MeterUseInfoList: { gateways: list } })
+    })
   })
 
-  app.get('/main/runningStatus/GatewayCommunicateStatus', async (request): Promise<Answers['getGatewayCommunicateStatus']> => {
+  app.get('/main/runningStatus/GatewayCommunicateStatus', async (request, reply) => {
     const user = ctx.requireUser(request)
     const p = q(request)
     const id = p.optText('fSubid', ID)
     const name = p.optText('F_SubName', FILTER)
     const onlyDown = p.optBool('fOnlydisconnect') ?? false
     if (id !== undefined) ctx.requireSubstation(request, id)
-    const now = nowMinute()
-    const list: GatewayLinkRecord[] = []
-    for (const subId of id === undefined ? ctx.visibleSubstations(user) : [id]) {
-      const sim = loadSubstation(records, subId)
-      if (!sim) continue
-      for (const g of records.gateways(subId)) {
-        const down = gatewayDown(sim, { id: g.fGatewayid, name: g.fGatewayname, inService: g.fState !== 0 }, now)
-        const match = [sim.name, g.fGatewayname, g.fGatewayid].some((v) => contains(v, name))
-        if (!match || (onlyDown && !down)) continue
-        list.push({ fSubid: subId, fSubname: sim.name, fGatewayid: g.fGatewayid, fGatewayname: g.fGatewayname, fGatewaymodel: g.fGatewaymodel, fIsdisconnnect: down ? 1 : 0 })
+    const subs = id === undefined ? ctx.visibleSubstations(user) : [id]
+    return kept(request, reply, (): Answers['getGatewayCommunicateStatus'] => {
+      const now = nowMinute()
+      const list: GatewayLinkRecord[] = []
+      for (const subId of subs) {
+        const sim = loadSubstation(records, subId)
+        if (!sim) continue
+        for (const g of records.gateways(subId)) {
+          const down = gatewayDown(sim, { id: g.fGatewayid, name: g.fGatewayname, inService: g.fState !== 0 }, now)
+          const match = [sim.name, g.fGatewayname, g.fGatewayid].some((v) => contains(v, name))
+          if (!match || (onlyDown && !down)) continue
+          list.push({ fSubid: subId, fSubname: sim.name, fGatewayid: g.fGatewayid, fGatewayname: g.fGatewayname, fGatewaymodel: g.fGatewaymodel, fIsdisconnnect: down ? 1 : 0 })
+        }
       }
-    }
-    return ok({ gatewayStatusList: list })
+      return ok({ gatewayStatusList: list })
+    }, subs.join(','))
   })
 
-  app.get('/main/getSubstationAttributesInfo', async (request): Promise<Answers['getSubstationAttributesInfo']> => {
+  app.get('/main/getSubstationAttributesInfo', async (request, reply) => {
     const { sim } = open(request)
-    const s = records.substation(sim.id)
-    return s ? [{ fSubid: s.fSubid, fSubname: s.fSubname, fVisionlive: s.fVisionlive }] : []
+    return kept(request, reply, (): Answers['getSubstationAttributesInfo'] => {
+      const s = records.substation(sim.id)
+      return s ? [{ fSubid: s.fSubid, fSubname: s.fSubname, fVisionlive: s.fVisionlive }] : []
+    })
   })
 
   // ---- event records ----------------------------------------------------------
@@ -465,40 +504,50 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     return (r: Record<(typeof names)[number], string>) => texts.every(([n, t]) => contains(r[n], t))
   }
 
-  app.get('/main/eventLog/EnergyLineLoss', async (request): Promise<Answers['getEnergyLineLoss']> => {
+  app.get('/main/eventLog/EnergyLineLoss', async (request, reply) => {
     const e = eventQuery(request)
-    const keep = byFilters(e.p, 'fMetername', 'fParamname')
-    return ok({ SignalEventList: pageOf(signalRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
+    return kept(request, reply, (): Answers['getEnergyLineLoss'] => {
+      const keep = byFilters(e.p, 'fMetername', 'fParamname')
+      return ok({ SignalEventList: pageOf(signalRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
+    })
   })
 
-  app.get('/main/eventLog/OverLimitEvent', async (request): Promise<Answers['getOverLimitEvent']> => {
+  app.get('/main/eventLog/OverLimitEvent', async (request, reply) => {
     const e = eventQuery(request)
-    const keep = byFilters(e.p, 'fMetername', 'fParamname')
-    return ok({ OverLimitEventList: pageOf(overLimitRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
+    return kept(request, reply, (): Answers['getOverLimitEvent'] => {
+      const keep = byFilters(e.p, 'fMetername', 'fParamname')
+      return ok({ OverLimitEventList: pageOf(overLimitRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
+    })
   })
 
-  app.get('/main/eventLog/getLogInfo', async (request): Promise<Answers['getLogInfo']> => {
+  app.get('/main/eventLog/getLogInfo', async (request, reply) => {
     const e = eventQuery(request)
-    const other = e.p.optText('fSubId', ID)
-    if (other !== undefined && other !== e.sim.id) throw bad('参数 fSubId 与 fSubid 不一致')
-    const who = e.p.optText('fSelectedname', FILTER)
-    const list = operationLog(e.sim, records.usersOf(e.sim.id), e.from, e.to, e.now).filter((r) => contains(r.fLoginname, who))
-    return ok({ LogList: pageOf(list, e.page, e.size).list, total: list.length })
+    return kept(request, reply, (): Answers['getLogInfo'] => {
+      const other = e.p.optText('fSubId', ID)
+      if (other !== undefined && other !== e.sim.id) throw bad('参数 fSubId 与 fSubid 不一致')
+      const who = e.p.optText('fSelectedname', FILTER)
+      const list = operationLog(e.sim, records.usersOf(e.sim.id), e.from, e.to, e.now).filter((r) => contains(r.fLoginname, who))
+      return ok({ LogList: pageOf(list, e.page, e.size).list, total: list.length })
+    })
   })
 
-  app.get('/main/eventLog/SMSLog', async (request): Promise<Answers['getSMSLog']> => {
+  app.get('/main/eventLog/SMSLog', async (request, reply) => {
     const e = eventQuery(request)
-    const mobile = e.p.optText('fMobiles', FILTER)
-    const phones = (records.substation(e.sim.id)?.fPhoneofalarm ?? '').split(/[,;，；\s]+/).filter(Boolean)
-    const list = smsRecords(e.sim, phones, e.from, e.to, e.now).filter((r) => contains(r.fMetercode, mobile))
-    return ok({ smsRecords: pageOf(list, e.page, e.size).list, total: list.length })
+    return kept(request, reply, (): Answers['getSMSLog'] => {
+      const mobile = e.p.optText('fMobiles', FILTER)
+      const phones = (records.substation(e.sim.id)?.fPhoneofalarm ?? '').split(/[,;，；\s]+/).filter(Boolean)
+      const list = smsRecords(e.sim, phones, e.from, e.to, e.now).filter((r) => contains(r.fMetercode, mobile))
+      return ok({ smsRecords: pageOf(list, e.page, e.size).list, total: list.length })
+    })
   })
 
-  app.get('/main/eventLog/PlatformRunLog', async (request): Promise<Answers['getPlatformRunLog']> => {
+  app.get('/main/eventLog/PlatformRunLog', async (request, reply) => {
     const e = eventQuery(request)
-    const device = e.p.optText('fDevicecode', FILTER)
-    const list = platformRunRecords(e.sim, e.from, e.to, e.now).filter((r) => contains(r.fDevicecode, device) || contains(r.fDevicename, device))
-    return ok({ platformRunEvents: pageOf(list, e.page, e.size).list, total: list.length })
+    return kept(request, reply, (): Answers['getPlatformRunLog'] => {
+      const device = e.p.optText('fDevicecode', FILTER)
+      const list = platformRunRecords(e.sim, e.from, e.to, e.now).filter((r) => contains(r.fDevicecode, device) || contains(r.fDevicename, device))
+      return ok({ platformRunEvents: pageOf(list, e.page, e.size).list, total: list.length })
+    })
   })
 
   // ---- reference data -----------------------------------------------------------

@@ -36,10 +36,25 @@ export interface GatewayRow {
 
 const METER_KINDS = new Set<string>(['electric', 'environment', 'water', 'smoke', 'door'])
 
+/** The tables a substation's simulation and the answers built from it read. */
+const SIM_TABLES = ['substations', 'circuits', 'transformers', 'meters', 'gateways', 'meter_types', 'users', 'user_substations']
+
 export class SubstationRecords {
   private readonly stmts
+  private changes = 0
+  private readonly sims = new Map<string, { version: number; sim: SubstationSim }>()
 
   constructor(db: DB) {
+    // Every write, from whichever route, bumps the version through these triggers of this connection.
+    db.function('demo_records_changed', () => {
+      this.changes++
+      return null
+    })
+    for (const table of SIM_TABLES) {
+      for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+        db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS sim_${table}_${op.toLowerCase()} AFTER ${op} ON main.${table} BEGIN SELECT demo_records_changed(); END`)
+      }
+    }
     this.stmts = {
       substation: db.prepare<[string], SubstationRow>(
         'SELECT fSubid, fSubname, fVoltagestep, fInstalledcapacity, fTransformernum, fVisionlive, fPhoneofalarm FROM substations WHERE fSubid = ?',
@@ -68,6 +83,11 @@ export class SubstationRecords {
         'SELECT fMetertypecode, fMetertypename FROM meter_types ORDER BY fMetertypecode',
       ),
     }
+  }
+
+  /** Counts the writes to SIM_TABLES: a simulation or an answer built before one is stale. */
+  get version(): number {
+    return this.changes
   }
 
   substation(id: string): SubstationRow | undefined {
@@ -108,9 +128,19 @@ export class SubstationRecords {
       gateways: this.gateways(id).map((g) => ({ id: g.fGatewayid, name: g.fGatewayname, inService: g.fState !== 0 })),
     }
   }
+
+  /** The simulation of a substation, built again only after its records changed. */
+  sim(id: string): SubstationSim | null {
+    const hit = this.sims.get(id)
+    if (hit && hit.version === this.changes) return hit.sim
+    const input = this.input(id)
+    if (!input) return null
+    const sim = new SubstationSim(input)
+    this.sims.set(id, { version: this.changes, sim })
+    return sim
+  }
 }
 
 export function loadSubstation(records: SubstationRecords, id: string): SubstationSim | null {
-  const input = records.input(id)
-  return input && new SubstationSim(input)
+  return records.sim(id)
 }

@@ -1,0 +1,71 @@
+/**
+ * Answers of the simulation, kept as sent. An answer is a function of its
+ * request, the records it is built from and the minute of the server clock,
+ * so within one minute and one version of the records the same request gets
+ * the same bytes: they are computed, serialised and compressed once. Callers
+ * look up only after the rights and the substation have been checked.
+ */
+import { negotiate } from '@fastify/accept-negotiator'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+
+interface Entry {
+  json: string
+  encoded: Map<string, Buffer>
+  bytes: number
+}
+
+/** Smaller answers go as they are, as the compression plugin does. */
+const THRESHOLD = 1024
+const ENCODINGS = ['br', 'gzip']
+
+export class AnswerCache {
+  private readonly entries = new Map<string, Entry>()
+  private bytes = 0
+
+  constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
+
+  /** Sends the answer of `key`, computing it with `compute` when it is not kept. */
+  send(request: FastifyRequest, reply: FastifyReply, key: string, compute: () => unknown): FastifyReply {
+    let entry = this.entries.get(key)
+    if (entry) {
+      // Most recently used last: the oldest go first.
+      this.entries.delete(key)
+      this.entries.set(key, entry)
+    } else {
+      const json = JSON.stringify(compute())
+      entry = { json, encoded: new Map(), bytes: json.length }
+      this.add(key, entry)
+    }
+    reply.type('application/json; charset=utf-8')
+    const encoding = entry.json.length >= THRESHOLD ? negotiate(String(request.headers['accept-encoding'] ?? ''), ENCODINGS) : null
+    reply.header('vary', 'accept-encoding')
+    if (!encoding) return reply.send(entry.json)
+    let body = entry.encoded.get(encoding)
+    if (!body) {
+      body =
+        encoding === 'br'
+          ? brotliCompressSync(entry.json, { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 } })
+          : gzipSync(entry.json)
+      entry.encoded.set(encoding, body)
+      entry.bytes += body.length
+      this.bytes += body.length
+      this.trim()
+    }
+    return reply.header('content-encoding', encoding).send(body)
+  }
+
+  private add(key: string, entry: Entry): void {
+    this.entries.set(key, entry)
+    this.bytes += entry.bytes
+    this.trim()
+  }
+
+  private trim(): void {
+    for (const [k, e] of this.entries) {
+      if (this.bytes <= this.maxBytes || this.entries.size <= 1) break
+      this.entries.delete(k)
+      this.bytes -= e.bytes
+    }
+  }
+}
