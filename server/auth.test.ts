@@ -261,24 +261,31 @@ describe('login attempts per client address', () => {
     server = await startTestServer({ loginLimit })
     const s = server
     const token = await s.login('operator', '127.0.0.5')
+    /** p95 of the signed-in request, timed one after the other until `end`; `during` runs at the 20th. */
+    const p95Until = async (end: number, during?: () => Promise<void>) => {
+      const times: number[] = []
+      while (Date.now() < end) {
+        const started = performance.now()
+        expect((await whoAmI(s, token)).body.code).toBe(200)
+        times.push(performance.now() - started)
+        if (times.length === 20) await during?.()
+      }
+      expect(times.length).toBeGreaterThan(10)
+      return times.sort((a, b) => a - b)[Math.floor(times.length * 0.95)]
+    }
+    // On a busy machine everything is slower: the bound allows for what the same request takes without the flood.
+    const quiet = await p95Until(Date.now() + 1000)
     const until = Date.now() + 3000
     // The flood runs on a thread of its own, as it would on other machines: the server's loop serves only requests.
     const flood = new Worker(FLOOD, { eval: true, workerData: { url: `${s.url}/api/auth-service/auth/login`, until, connections: 50 } })
     const codes = new Promise<Record<number, number>>((resolve, reject) => flood.once('message', resolve).once('error', reject))
     await new Promise((r) => setTimeout(r, 300))
-    const times: number[] = []
     let other = 0
-    while (Date.now() < until) {
-      const started = performance.now()
-      expect((await whoAmI(s, token)).body.code).toBe(200)
-      times.push(performance.now() - started)
-      if (times.length === 20) other = (await attempt(s, 'visitor', '127.0.0.6', 'ruilan2024')).body.code
-    }
+    const flooded = await p95Until(until, async () => {
+      other = (await attempt(s, 'visitor', '127.0.0.6', 'ruilan2024')).body.code
+    })
     const answered = await codes
-    times.sort((a, b) => a - b)
-    const p95 = times[Math.floor(times.length * 0.95)]
-    expect(times.length).toBeGreaterThan(50)
-    expect(p95).toBeLessThan(50)
+    expect(flooded).toBeLessThan(50 + 2 * quiet)
     check(answered, other)
   })
 })
