@@ -16,10 +16,10 @@ export function checksOf(fields: readonly FieldSpec[]): FieldCheck<FormRecord>[]
 
 /** The form's fields at start: empty texts, the kind's own starting values, the substation preset in the add form. */
 export function startFields(kind: RecordKind, mode: FormMode, subId: string): FormRecord {
-  const form: FormRecord = Object.fromEntries(kind.fields.map((f) => [f.name, '']))
-  Object.assign(form, kind.start)
-  if (kind.underSubstation && mode === 'add') form.fSubid = subId
-  return form
+  // The owning substation comes first, as the read-only cell does.
+  const form: FormRecord = kind.underSubstation ? { fSubid: mode === 'add' ? subId : '' } : {}
+  for (const f of kind.fields) form[f.name] = ''
+  return Object.assign(form, kind.start)
 }
 
 export interface PickerState {
