@@ -70,6 +70,14 @@ const SCREENS: [string, DemoAccount | null, string][] = [
   ['power operation report', 'admin', '/pages/powerMonitoring/power-operation-report'],
   ['power extremum report', 'admin', '/pages/powerMonitoring/power-extremum-report'],
   ['power quality', 'admin', '/pages/operationAndMaintenance/power-quality'],
+  ['setup hub', 'admin', '/pages/systemSetup/systemSetup'],
+  ['substation list', 'admin', '/pages/systemSetup/setup-substation'],
+  ['substation add form', 'admin', '/pages/systemSetup/add-substation'],
+  ['transformer list', 'admin', '/pages/systemSetup/setup-transformer'],
+  ['meter add form', 'admin', '/pages/systemSetup/add-meter'],
+  ['meter detail form', 'admin', '/pages/systemSetup/update-meter?fSubid=10100001&fMetercode=1001&fState=0'],
+  ['gateway list', 'admin', '/pages/systemSetup/setup-gateway'],
+  ['circuit add form', 'admin', '/pages/systemSetup/add-monitoring-circuit'],
 ]
 
 for (const [name, account, path] of SCREENS) {
