@@ -149,6 +149,16 @@ test.describe('inspection members', () => {
   })
 })
 
+test('a role without the inspection right is told so, and the lists stay empty', async ({ page, openSignedIn }) => {
+  const errors = consoleErrors(page)
+  await openSignedIn('visitor', MEMBERS)
+  await expect(toastText(page)).toHaveText('当前角色无此操作权限')
+  await expect(onTop(page, MEMBERS).locator('.row-list__row')).toHaveCount(0)
+  await expect(onTop(page, MEMBERS).locator('.list-loading')).toHaveCount(0)
+  await expect(onTop(page, MEMBERS).getByRole('button', { name: '新增成员' })).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test('the group and member screens at 390×844 and 360×640', async ({ page, openSignedIn }, testInfo) => {
   const errors = consoleErrors(page)
   for (const size of SIZES) {
