@@ -742,6 +742,7 @@ export interface EnergyMomAnswer extends Envelope {
 export interface ConsumeEnergyRecord {
   fCircuitid: string
   fCircuitname: string
+  /** The readings of the span; the screen shows the first. Empty without readings. */
   origEnergyValues: { fStarttime: string; fEndtime: string; fStartvalue: number; fEndvalue: number; fConsumevalue: number }[]
 }
 

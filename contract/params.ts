@@ -33,6 +33,8 @@ export type QueryText = '' | `?${string}`
 
 /** Date "YYYY-MM-DD". */
 type Day = string
+/** Date and time of day, as the date-time picker gives it ("YYYY-MM-DD HH:mm:ss"). */
+type DateTime = string
 
 // ---- session ------------------------------------------------------------
 
@@ -296,8 +298,8 @@ export interface EnergyMomParams {
 
 export interface ConsumeEnergyParams {
   fSubid: string
-  startTime: Day
-  endTime: Day
+  startTime: DateTime
+  endTime: DateTime
   fCircuitids: string
 }
 

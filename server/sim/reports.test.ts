@@ -112,6 +112,11 @@ describe('meter readings and operating values', () => {
     expect(Math.round(v.fConsumevalue * 100)).toBe(energyBetween(s.tops()[0], Math.floor(start / 5), Math.floor(NOW / 5), NOW))
   })
 
+  it('a span that has not begun has no readings; one beginning now has its readings', () => {
+    expect(consumeReport(s.tops(), NOW + 1, NOW + 600, NOW)).toEqual(s.tops().map((c) => ({ fCircuitid: c.id, fCircuitname: c.name, origEnergyValues: [] })))
+    expect(consumeReport([s.tops()[0]], NOW, NOW + 600, NOW)[0].origEnergyValues).toHaveLength(1)
+  })
+
   it.each([5, 15, 60])('the operating table holds a row every %i minutes, its meter reading rising', (interval) => {
     const rows = electricRows(s, s.tops()[0], WINTER_DAY, interval, NOW)
     expect(rows).toHaveLength(1440 / interval)

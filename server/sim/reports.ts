@@ -189,8 +189,13 @@ function readingBoundary(t: Minute, now: Minute): number {
   return Math.floor(Math.min(t, now) / SLOT_MINUTES)
 }
 
-/** Meter readings at the start and end of a span, and what was used between them. */
+/**
+ * Meter readings at the start and end of a span, and what was used between
+ * them. A span that has not begun by now has no readings yet: its circuits
+ * come with an empty reading list.
+ */
 export function consumeReport(circuits: CircuitModel[], start: Minute, end: Minute, now: Minute): ConsumeEnergyRecord[] {
+  if (start > now) return circuits.map((c) => ({ fCircuitid: c.id, fCircuitname: c.name, origEnergyValues: [] }))
   const a = readingBoundary(start, now)
   const b = readingBoundary(end, now)
   return circuits.map((c) => {
