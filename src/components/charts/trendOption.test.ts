@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildTrendOption } from './trendOption'
+import { buildTrendOption, legendRows } from './trendOption'
 
 const phases = buildTrendOption({
   categories: ['00:00', '00:15', '00:30', '00:45', '01:00', '01:15', '01:30'],
@@ -25,11 +25,11 @@ describe('trend line chart', () => {
     expect(phases.yAxis.splitLine?.show).toBe(false)
   })
 
-  it('marks the highest and lowest point of every series', () => {
+  it('marks the highest point of every series above it and the lowest below it', () => {
     for (const s of phases.series) {
       expect(s.markPoint?.data).toEqual([
-        { type: 'max', name: '最大值' },
-        { type: 'min', name: '最小值' },
+        { type: 'max', name: '最大值', symbolOffset: [0, -14] },
+        { type: 'min', name: '最小值', symbolOffset: [0, 14] },
       ])
       expect(s.markPoint?.label).toMatchObject({ show: true, formatter: '{b}' })
     }
@@ -73,5 +73,25 @@ describe('trend line chart', () => {
     const o = buildTrendOption({ categories: [], series: [] })
     expect(o.series).toEqual([])
     expect(o.xAxis).toMatchObject({ type: 'category', data: [] })
+  })
+})
+
+describe('legend rows', () => {
+  const circuits = ['1#进线', '照明回路', '空调回路', '电梯回路', '2#进线', '动力回路', '数据机房', '消防回路', '合计']
+  it.each<[string, string[], number, number]>([
+    ['two series', ['本期', '同期'], 331, 1],
+    ['four phase codes', ['fPa', 'fPb', 'fPc', 'fP'], 331, 1],
+    ['nine circuits at 360 px', circuits, 331, 3],
+    ['nine circuits at 390 px', circuits, 359, 2],
+    ['nine circuits at 430 px', circuits, 396, 2],
+    ['one name wider than the chart', ['很长的回路名称'.repeat(6)], 200, 1],
+    ['none', [], 331, 1],
+  ])('%s', (_name, names, width, rows) => {
+    expect(legendRows(names, width)).toBe(rows)
+  })
+
+  it('moves the plot down by the rows added', () => {
+    const many = buildTrendOption({ categories: [], series: circuits.map((name) => ({ name, data: [] })), widthPx: 331 })
+    expect([phases.grid.top, many.grid.top]).toEqual([64, 104])
   })
 })

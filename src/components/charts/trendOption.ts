@@ -5,7 +5,8 @@ import type { ChartSeries } from './types'
 /** Categories in view at once; the rest is reached by scrolling sideways. */
 export const TREND_VISIBLE = 5
 
-const PALETTE = ['#214D9C', '#FFB209', '#2FC25B', '#F04864', '#1890FF', '#8543E0', '#13C2C2', '#FACC14']
+// Enough for a report of every circuit and its total without two curves sharing a colour.
+const PALETTE = ['#214D9C', '#FFB209', '#2FC25B', '#F04864', '#1890FF', '#8543E0', '#13C2C2', '#FACC14', '#FF7A45', '#A0D911', '#EB2F96', '#5D7092']
 
 export interface TrendInput {
   categories: readonly string[]
@@ -14,21 +15,58 @@ export interface TrendInput {
   yAxisTitle?: string
   /** Y-axis values with one decimal. */
   oneDecimal?: boolean
+  /** Width of the drawing in CSS pixels, over which the legend wraps. */
+  widthPx?: number
+}
+
+const LEGEND_ICON = 14
+const LEGEND_GAP = 10
+const LEGEND_ROW = 20
+/** The plot's top with a legend of one row. */
+const GRID_TOP = 64
+
+/** Width of a legend name at the chart's text size: full-width characters a whole size, others at most two thirds of it. */
+function textWidth(text: string): number {
+  let w = 0
+  for (const ch of text) w += (ch.codePointAt(0) ?? 0) > 0xff ? FONT_SIZE : FONT_SIZE * 0.66
+  return w
+}
+
+/**
+ * Rows that the legend wraps into over `width` pixels (the drawer's own
+ * padding of 5 at either side). Widths are reckoned a little generously, so
+ * that the plot never starts under the last row.
+ */
+export function legendRows(names: readonly string[], width: number): number {
+  const room = width - 10
+  let rows = 1
+  let x = 0
+  for (const name of names) {
+    const item = LEGEND_ICON + 5 + textWidth(name)
+    if (x > 0 && x + item > room) {
+      rows++
+      x = 0
+    }
+    x += item + LEGEND_GAP
+  }
+  return rows
 }
 
 export type TrendOption = AxisChartOption<LineSeriesOption>
 
 /** The trend line chart: straight segments with point marks, extremes marked, scrolling sideways. */
-export function buildTrendOption({ categories, series, yAxisTitle, oneDecimal = false }: TrendInput): TrendOption {
+export function buildTrendOption({ categories, series, yAxisTitle, oneDecimal = false, widthPx = 345 }: TrendInput): TrendOption {
   const lines = series.map((s) => ({ name: String(s.name ?? ''), data: s.data.map(toValue) }))
   const steps = axisSteps(lines.flatMap((l) => l.data))
+  // A report of many circuits wraps its legend: the plot moves down by the rows added.
+  const top = GRID_TOP + (legendRows(lines.map((l) => l.name), widthPx) - 1) * LEGEND_ROW
   return {
     backgroundColor: BACKGROUND,
     animation: true,
     color: PALETTE,
     textStyle: { fontSize: FONT_SIZE },
-    legend: { show: true, top: 8, left: 'center', itemHeight: 8, itemWidth: 14, textStyle: { fontSize: FONT_SIZE } },
-    grid: { top: 64, right: 20, bottom: 40, left: 16 },
+    legend: { show: true, top: 8, left: 'center', itemGap: LEGEND_GAP, itemHeight: 8, itemWidth: LEGEND_ICON, textStyle: { fontSize: FONT_SIZE } },
+    grid: { top, right: 20, bottom: 40, left: 16 },
     tooltip: axisTooltip((_category, name, value) => `${name}:${value}`),
     xAxis: {
       type: 'category',
@@ -59,15 +97,15 @@ export function buildTrendOption({ categories, series, yAxisTitle, oneDecimal = 
       symbol: 'circle',
       symbolSize: 5,
       label: { show: false },
-      // A small tag with the mark's name just above the point.
+      // A small tag with the mark's name just above the highest point and just
+      // below the lowest, so that the two never cover each other on a flat curve.
       markPoint: {
         symbol: 'roundRect',
         symbolSize: [40, 16],
-        symbolOffset: [0, -14],
         label: { show: true, fontSize: FONT_SIZE, color: '#FFFFFF', formatter: '{b}' },
         data: [
-          { type: 'max', name: '最大值' },
-          { type: 'min', name: '最小值' },
+          { type: 'max', name: '最大值', symbolOffset: [0, -14] },
+          { type: 'min', name: '最小值', symbolOffset: [0, 14] },
         ],
       },
     })),
