@@ -1,0 +1,197 @@
+// The month-on-month, meter reading and line loss screens on the demo platform.
+import type { Locator, Page } from '@playwright/test'
+import type { CircuitTreeNode, ConsumeEnergyRecord, EnergyMomRecord } from '../contract/answers'
+import { test, expect } from './fixtures'
+import { CHAIN, COPY, LINE_LOSS, REPORT, asked, cell, chooseCircuit, day, onTop, openDrawer, openFromMenu, pickerValues, pictures, query, tableColumns, watchErrors } from './power-analysis-helpers'
+
+test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+
+const shown = (v: unknown) => (v === undefined || v === null || v === '' ? '--' : String(v))
+
+/** The table scrolls sideways inside its own area: its header column stays, the page itself does not move. */
+async function expectScrollsSideways(page: Page, screen: Locator) {
+  const table = screen.locator('.column-table')
+  const header = screen.locator('.column-table__cell[data-column="0"]').nth(1)
+  const before = await header.boundingBox()
+  const { scrollWidth, clientWidth } = await table.evaluate((t) => ({ scrollWidth: t.scrollWidth, clientWidth: t.clientWidth }))
+  expect(scrollWidth).toBeGreaterThan(clientWidth)
+  await table.evaluate((t) => t.scrollTo({ left: t.scrollWidth }))
+  await expect.poll(() => table.evaluate((t) => t.scrollLeft)).toBe(scrollWidth - clientWidth)
+  expect(await header.boundingBox()).toEqual(before)
+  const page_ = await page.evaluate(() => {
+    const scroller = document.querySelector('.page-layer.is-top .page-scroller')!
+    return { doc: document.documentElement.scrollWidth - window.innerWidth, screen: scroller.scrollWidth - scroller.clientWidth }
+  })
+  expect(page_).toEqual({ doc: 0, screen: 0 })
+}
+
+test.describe('month-on-month analysis', () => {
+  test('from the menu: a column per circuit in answer order, values as sent, the marker beside negative changes only; tabs query at once', async ({ page, openSignedIn }, testInfo) => {
+    const errors = watchErrors(page)
+    const { session } = await openSignedIn('admin')
+    const sent = page.waitForRequest(asked('/main/energyReportMOM'))
+    const answer = page.waitForResponse(asked('/main/energyReportMOM'))
+    await openFromMenu(page, '用电分析', '环比分析')
+    const screen = onTop(page, CHAIN)
+    await expect(page.locator('.is-top .title-bar__title')).toHaveText('用电分析-环比分析')
+    expect(query(await sent)).toEqual({ fSubid: session.substationList[0].fSubid, time: day(), fCircuitids: '', DA: 'D' })
+    const records = ((await (await answer).json()) as { EnergyReportDate: EnergyMomRecord[] }).EnergyReportDate
+    expect(records.length).toBeGreaterThan(3)
+
+    await expect(screen.locator('.column-table__cell[data-column="1"]').first()).toHaveText(records[0].fCircuitname)
+    expect(await tableColumns(screen)).toEqual([
+      ['', '当日用电(kW.h)', '上日用电(kW.h)', '增加值(kW.h)', '环比（%）'],
+      ...records.map((r) => [r.fCircuitname, shown(r.fNextvalue), shown(r.fBeforevalue), shown(r.fDvalue), shown(r.fMomvalue)]),
+    ])
+    const negative = records.filter((r) => r.fMomvalue < 0).length
+    await expect(screen.locator('.column-table__marker')).toHaveCount(negative)
+    await expect(cell(screen, '日期选择')).toContainText(day())
+    await expect(cell(screen, '监测回路')).toContainText('请选择')
+    await pictures(page, testInfo, 'chain-analysis')
+    await expectScrollsSideways(page, screen)
+    await pictures(page, testInfo, 'chain-analysis-scrolled')
+
+    for (const [tab, DA, label] of [['周报', 'W', '周'], ['月报', 'M', '月'], ['日报', 'D', '日']] as const) {
+      const next = page.waitForRequest(asked('/main/energyReportMOM'))
+      await screen.locator('.van-tab', { hasText: tab }).click()
+      expect(query(await next)).toMatchObject({ DA, time: day() })
+      await expect(screen.locator('.column-table__cell[data-column="0"]').nth(1)).toHaveText(`当${label}用电(kW.h)`)
+      await expect(screen.locator('.column-table__cell[data-column="0"]').nth(2)).toHaveText(`上${label}用电(kW.h)`)
+    }
+    expect(errors).toEqual([])
+  })
+
+  test('the circuit choice carries across tabs; a failed query leaves the header column only and keeps the chooser\'s tree', async ({ page, openSignedIn, faults }) => {
+    const errors = watchErrors(page)
+    const answer = page.waitForResponse(asked('/main/energyReportMOM'))
+    await openSignedIn('admin', CHAIN)
+    const screen = onTop(page, CHAIN)
+    const tree = ((await (await answer).json()) as { tree: CircuitTreeNode[] }).tree
+    const top = tree[0]
+    const leaf = top.nodes!.find((n) => !n.nodes?.length)!
+    await chooseCircuit(page, screen, [top.text, leaf.text])
+
+    const next = page.waitForRequest(asked('/main/energyReportMOM'))
+    await screen.locator('.van-tab', { hasText: '周报' }).click()
+    expect(query(await next)).toMatchObject({ DA: 'W', fCircuitids: leaf.id })
+    expect(await tableColumns(screen).then((c) => c.slice(1).map((col) => col[0]))).toEqual([leaf.text])
+
+    await faults.arm({ path: '/main/energyReportMOM', code: 500, message: '环比服务暂不可用' })
+    await screen.locator('.van-tab', { hasText: '月报' }).click()
+    await expect(page.locator('.van-toast__text').last()).toHaveText('环比服务暂不可用')
+    expect((await tableColumns(screen)).length).toBe(1)
+    await expect(screen.locator('.column-table__note')).toHaveCount(0)
+    await cell(screen, '监测回路').click()
+    await expect(page.locator('.circuit-chooser .van-cascader__option')).toHaveText(tree.map((n) => n.text))
+    expect(errors).toEqual([])
+  })
+})
+
+/** In the open date-time picker: one year on in the day's year column, then on to the time and confirm. */
+async function pickNextYear(page: Page) {
+  const picker = page.locator('.van-popup--bottom:visible .van-picker-group')
+  await expect(picker).toBeVisible()
+  const year = picker.locator('.van-picker-column').first()
+  const [now] = await pickerValues(picker)
+  await year.locator('.van-picker-column__item', { hasText: String(Number(now) + 1) }).click()
+  await expect.poll(async () => (await pickerValues(picker))[0]).toBe(String(Number(now) + 1))
+  await picker.locator('.van-picker__confirm', { hasText: '下一步' }).click()
+  await expect.poll(() => pickerValues(picker)).toEqual(['00', '00', '00'])
+  await picker.locator('.van-picker__confirm', { hasText: '确认' }).click()
+  await expect(picker).toBeHidden()
+}
+
+test.describe('electricity copy', () => {
+  test('from the group drawer: the span from midnight to the loading time, a column per circuit from its first reading', async ({ page, openSignedIn }, testInfo) => {
+    const errors = watchErrors(page)
+    await openSignedIn('admin', CHAIN)
+    const rows = await openDrawer(onTop(page, CHAIN))
+    await expect(rows).toHaveText(['用能报表', '同比分析', '环比分析', '电能集抄'])
+    const loaded = Date.now()
+    const sent = page.waitForRequest(asked('/main/powerAnalysis/ConsumeEnergyReport'))
+    const answer = page.waitForResponse(asked('/main/powerAnalysis/ConsumeEnergyReport'))
+    await rows.filter({ hasText: '电能集抄' }).click()
+    const screen = onTop(page, COPY)
+    await expect(page.locator('.is-top .title-bar__title')).toHaveText('用电分析-电能集抄')
+    const params = query(await sent)
+    expect(params).toMatchObject({ startTime: `${day()} 00:00:00`, fCircuitids: '' })
+    const end = new Date(params.endTime.replace(' ', 'T')).getTime()
+    expect(Math.abs(end - loaded)).toBeLessThan(10_000)
+    const body = (await (await answer).json()) as { Tree: CircuitTreeNode[]; ConsumeEnergyReport: ConsumeEnergyRecord[] }
+    expect(body.Tree.length).toBeGreaterThan(0)
+
+    await expect(screen.locator('.column-table__cell[data-column="1"]').first()).toHaveText(body.ConsumeEnergyReport[0].fCircuitname)
+    expect(await tableColumns(screen)).toEqual([
+      ['', '起始数值', '截止数值', '差值'],
+      ...body.ConsumeEnergyReport.map((r) => {
+        const v = r.origEnergyValues[0]
+        return [r.fCircuitname, shown(v.fStartvalue), shown(v.fEndvalue), shown(v.fConsumevalue)]
+      }),
+    ])
+    await expect(cell(screen, '起始日期')).toContainText(`${day()} 00:00:00`)
+    await expect(cell(screen, '截止日期')).toContainText(params.endTime)
+    await pictures(page, testInfo, 'electricity-copy')
+    await expectScrollsSideways(page, screen)
+    expect(errors).toEqual([])
+  })
+
+  test('a span not yet begun shows "--" in every value row; the date-time picker opens at today\'s midnight', async ({ page, openSignedIn }, testInfo) => {
+    const errors = watchErrors(page)
+    await openSignedIn('admin', COPY)
+    const screen = onTop(page, COPY)
+    await expect(screen.locator('.column-table__cell[data-column="1"]').first()).not.toBeEmpty()
+    const nextYear = String(new Date().getFullYear() + 1)
+    for (const title of ['起始日期', '截止日期']) {
+      await cell(screen, title).click()
+      const picker = page.locator('.van-popup--bottom:visible .van-picker-group')
+      await expect.poll(() => pickerValues(picker)).toEqual(day().split('-'))
+      await pickNextYear(page)
+      await expect(cell(screen, title)).toContainText(`${nextYear}-${day().slice(5)} 00:00:00`)
+    }
+    const sent = page.waitForRequest(asked('/main/powerAnalysis/ConsumeEnergyReport'))
+    await screen.getByRole('button', { name: '查询' }).click()
+    expect(query(await sent)).toMatchObject({ startTime: `${nextYear}-${day().slice(5)} 00:00:00`, endTime: `${nextYear}-${day().slice(5)} 00:00:00` })
+    await expect(screen.locator('.column-table__cell[data-column="1"]').nth(1)).toHaveText('--')
+    const columns = await tableColumns(screen)
+    expect(columns.length).toBeGreaterThan(1)
+    for (const column of columns.slice(1)) expect(column.slice(1)).toEqual(['--', '--', '--'])
+    await pictures(page, testInfo, 'electricity-copy-no-readings')
+    expect(errors).toEqual([])
+  })
+})
+
+test.describe('metering and line loss', () => {
+  test('by its page path: the fixed table, no request at any time, and its five-row drawer opening "月能报表"', async ({ page, openSignedIn }, testInfo) => {
+    const errors = watchErrors(page)
+    const requests: string[] = []
+    page.on('request', (r) => r.url().includes('/api/main/') && requests.push(r.url()))
+    const { session } = await openSignedIn('admin', LINE_LOSS)
+    const screen = onTop(page, LINE_LOSS)
+    await expect(page.locator('.is-top .title-bar__title')).toHaveText('用电分析-计量及线路损耗')
+    await expect(screen.locator('.sub-header__text')).toHaveText(session.substationList[0].fSubname)
+    await expect(screen.locator('.column-table__cell')).toHaveCount(12)
+    expect(await tableColumns(screen)).toEqual([
+      ['', '回路类型', '回路名称', '值（单位kW.h）'],
+      ['进变压器汇总', '进线合计', '进线合计', '0'],
+      ['', '出线合计', '出线合计', '-0'],
+    ])
+    await expect(cell(screen, '日期选择')).toContainText('请选择')
+    await pictures(page, testInfo, 'metering-line-loss')
+
+    await cell(screen, '日期选择').click()
+    const picker = page.locator('.van-popup--bottom:visible .van-picker')
+    await expect.poll(() => pickerValues(picker)).toEqual(['2021', '01', '08'])
+    await picker.locator('.van-picker__confirm').click()
+    await expect(cell(screen, '日期选择')).toContainText('2021-01-08')
+    await screen.getByRole('button', { name: '查询' }).click()
+    await page.waitForTimeout(500)
+    expect(requests).toEqual([])
+
+    const rows = await openDrawer(screen)
+    await expect(rows).toHaveText(['月能报表', '同比分析', '环比分析', '电能集抄', '计量及线路损耗'])
+    await pictures(page, testInfo, 'metering-line-loss-drawer')
+    await rows.first().click()
+    await expect(onTop(page, REPORT)).toBeVisible()
+    expect(errors).toEqual([])
+  })
+})
