@@ -2,7 +2,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { CircuitTreeNode, ConsumeEnergyRecord, EnergyMomRecord } from '../contract/answers'
 import { test, expect } from './fixtures'
-import { CHAIN, COPY, LINE_LOSS, REPORT, asked, cell, chooseCircuit, day, onTop, openDrawer, openFromMenu, pickerValues, pictures, query, tableColumns, watchErrors } from './power-analysis-helpers'
+import { CHAIN, COPY, LINE_LOSS, REPORT, YEAR, asked, cell, chooseCircuit, day, onTop, openDrawer, openFromMenu, pickerValues, pictures, query, tableColumns, watchErrors } from './power-analysis-helpers'
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
 
@@ -24,6 +24,34 @@ async function expectScrollsSideways(page: Page, screen: Locator) {
   })
   expect(page_).toEqual({ doc: 0, screen: 0 })
 }
+
+const SCREENS = [
+  ['用能报表', REPORT, '用电分析-用能报表'],
+  ['同比分析', YEAR, '用电分析-同比分析'],
+  ['环比分析', CHAIN, '用电分析-环比分析'],
+  ['电能集抄', COPY, '用电分析-电能集抄'],
+] as const
+
+test('every function of "用电分析" in the menu, and every row of the four-row drawer, opens its screen', async ({ page, openSignedIn }) => {
+  const errors = watchErrors(page)
+  await openSignedIn('admin')
+  for (const [entry, path, title] of SCREENS) {
+    await openFromMenu(page, '用电分析', entry)
+    await expect(onTop(page, path)).toBeVisible()
+    await expect(page.locator('.is-top .title-bar__title')).toHaveText(title)
+    await expect(onTop(page, path).locator('.sub-header__text')).not.toBeEmpty()
+    await page.goBack()
+  }
+  await openFromMenu(page, '用电分析', '环比分析')
+  for (const [row, path, title] of SCREENS) {
+    const rows = await openDrawer(page.locator('.page-layer.is-top'))
+    await expect(rows).toHaveText(SCREENS.map(([r]) => r))
+    await rows.filter({ hasText: row }).click()
+    await expect(onTop(page, path)).toBeVisible()
+    await expect(page.locator('.is-top .title-bar__title')).toHaveText(title)
+  }
+  expect(errors).toEqual([])
+})
 
 test.describe('month-on-month analysis', () => {
   test('from the menu: a column per circuit in answer order, values as sent, the marker beside negative changes only; tabs query at once', async ({ page, openSignedIn }, testInfo) => {

@@ -78,6 +78,11 @@ const SCREENS: [string, DemoAccount | null, string][] = [
   ['meter detail form', 'admin', '/pages/systemSetup/update-meter?fSubid=10100001&fMetercode=1001&fState=0'],
   ['gateway list', 'admin', '/pages/systemSetup/setup-gateway'],
   ['circuit add form', 'admin', '/pages/systemSetup/add-monitoring-circuit'],
+  ['energy report', 'admin', '/pages/powerAnalysis/month-report'],
+  ['year-on-year analysis', 'admin', '/pages/powerAnalysis/year-analysis'],
+  ['month-on-month analysis', 'admin', '/pages/powerAnalysis/chain-analysis'],
+  ['electricity copy', 'admin', '/pages/powerAnalysis/electricity-copy'],
+  ['metering and line loss', 'admin', '/pages/powerAnalysis/metering-line-loss'],
 ]
 
 for (const [name, account, path] of SCREENS) {
