@@ -1,0 +1,19 @@
+import { reactive, ref } from 'vue'
+import { api } from '@/api/api'
+import { usePagedList } from '@/composables/usePagedList'
+import { useSubstationContext } from '@/composables/useSubstationContext'
+import { monthStart, today } from '@/utils/date'
+import type { EventCard, EventCaller, EventScreen } from './eventScreens'
+
+/**
+ * State and query cycle of an event screen: the month so far and empty
+ * filters at load; every page asked for reads the filters as they stand.
+ */
+export function useEventRecords(screen: EventScreen, caller: EventCaller = api) {
+  const { subName, subId } = useSubstationContext()
+  const filters = reactive({ startDate: monthStart(), endDate: today(), fMetername: '', fParamname: '' })
+  const rightDrawerMode = ref(false)
+  const list = usePagedList<EventCard>((page) => screen.load(caller, { subId: subId.value, ...filters }, page))
+
+  return { subName, subId, filters, rightDrawerMode, remoteEventList: list.items, pager: list.pager, query: list.reload }
+}
