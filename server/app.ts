@@ -22,6 +22,7 @@ import patrolRoutes from './routes/patrol'
 import inspectionRoutes from './routes/inspection'
 import emeterRoutes from './routes/emeter'
 import mainRoutes from './routes/main'
+import liveRoutes from './routes/live'
 
 export interface AppOptions {
   /** SQLite file, or ":memory:". */
@@ -182,6 +183,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(async (scope) => inspectionRoutes(scope, ctx))
       await api.register(async (scope) => emeterRoutes(scope, ctx))
       await api.register(async (scope) => mainRoutes(scope, ctx))
+      await api.register(liveRoutes)
     },
     { prefix: '/api' },
   )

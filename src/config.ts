@@ -8,6 +8,8 @@ export interface AppSettings {
   apiBase: string
   /** Base address of the camera streams (RTMP). */
   cameraBase: string
+  /** Address of a stream's web form (HLS) for browsers, `{id}` standing for the stream identifier; empty: none. */
+  cameraWebUrl: string
   /** Number dialled by "联系我们". */
   supportPhone: string
   /** Request, socket, upload and download time-out in milliseconds. */
@@ -26,6 +28,7 @@ function readTimeout(raw: string | undefined): number {
 export const settings: AppSettings = {
   apiBase: withSlash(import.meta.env.VITE_API_BASE || '/api/'),
   cameraBase: import.meta.env.VITE_CAMERA_BASE || 'rtmp://rtmp01open.ys7.com/openlive/',
+  cameraWebUrl: import.meta.env.VITE_CAMERA_WEB_URL || '',
   supportPhone: import.meta.env.VITE_SUPPORT_PHONE || '400-800-8820',
   timeout: readTimeout(import.meta.env.VITE_REQUEST_TIMEOUT),
 }

@@ -9,6 +9,7 @@ declare const __APP_CHANNEL__: string
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string
   readonly VITE_CAMERA_BASE?: string
+  readonly VITE_CAMERA_WEB_URL?: string
   readonly VITE_SUPPORT_PHONE?: string
   readonly VITE_REQUEST_TIMEOUT?: string
   readonly VITE_RELEASE_CHANNEL?: string

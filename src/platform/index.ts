@@ -3,9 +3,11 @@ import { createWebVault, type CredentialStore } from './credentials'
 import { createWebAppInfo } from './webAppInfo'
 import { createPwaUpdater } from './pwaUpdater'
 import { createWebPhone } from './phone'
+import { createWebVideoPlayer, type VideoPlayerService } from './video'
 
 export type { KeyValueStore } from './storage'
 export type { CredentialStore } from './credentials'
+export type { CameraStream, LivePlayback, VideoPlayerService } from './video'
 
 /** The platform login service: a one-time code for renewing a session. */
 export interface LoginCodeService {
@@ -46,6 +48,8 @@ export interface Platform {
   phone: PhoneService
   appInfo: AppInfoService
   updater: UpdateService
+  /** The live video player of the camera streams. */
+  video: VideoPlayerService
   http?: HttpCapabilities
 }
 
@@ -58,6 +62,7 @@ const web: Platform = {
   appInfo: createWebAppInfo(),
   // The built app registers its service worker; the dev server has none.
   updater: createPwaUpdater({ autoRegister: import.meta.env.PROD }),
+  video: createWebVideoPlayer(),
   http: { canSetCookieHeader: false },
 }
 

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import type { AsSent, EnvironmentAnswer } from '@contract/answers'
 import type { ChartSeries } from '@/components/charts/types'
 import { figureOr, MISSING, recordOf, recordsOf, textOr } from '@/domain/guards'
@@ -36,9 +35,8 @@ export function isNormal(state: unknown): boolean {
 
 /** "HH:mm" of a reading's time; an unreadable time gives an empty label. */
 export function clockOf(collectTime: unknown): string {
-  const text = textOr(collectTime, '')
-  const d = dayjs(text)
-  return text && d.isValid() ? d.format('HH:mm') : ''
+  const m = /^\s*\d{4}[-/]\d{1,2}[-/]\d{1,2}[ T](\d{1,2}):(\d{2})/.exec(textOr(collectTime, ''))
+  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : ''
 }
 
 /** The screen's state after an answer: the fallbacks stand in for every missing part. */
