@@ -1,0 +1,212 @@
+// The operating-environment screens on the demo platform: room environment
+// with its charts and their pictures, meter and gateway communication, and
+// the camera streams playing in Chromium.
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { screenshot } from './screens'
+import { consoleErrors, openFromMenu, requestTo, top, ymd } from './eventsShared'
+import type { CommunicationStatusAnswer, EnvironmentAnswer, GatewayCommunicateAnswer } from '../contract/answers'
+
+test.use({ hasTouch: true, isMobile: true })
+
+const ENV = '/pages/operationEnvironment/operationEnvironment'
+const METER = '/pages/operationEnvironment/meter-communication-status'
+const GATEWAY = '/pages/operationEnvironment/gateway-communication-status'
+const VIDEO = '/pages/operationEnvironment/video-monitoring'
+const DRAWER = ['环境监测', '仪表通讯状态', '网关通信状态', '视频监控']
+const SUB = '10100001'
+
+const normal = (v: unknown) => (v === 0 || v === '0' ? '正常' : '异常')
+const liveShown = (page: Page, canvas: string) => page.locator(`${top(ENV)} [data-canvas="${canvas}"] .chart-live:not(.covered) canvas`)
+const pictureShown = (page: Page, canvas: string) => page.locator(`${top(ENV)} img[data-snapshot="${canvas}"]`)
+
+test('environment: the tiles and both charts of today, pictures in place of the charts while the drawer is open', async ({ page, platform, openSignedIn }, testInfo) => {
+  const errors = consoleErrors(page)
+  const { session } = await openSignedIn('admin')
+  const asked = requestTo(page, '/main/runningStatus/EnvironmentMoni')
+  const screen = await openFromMenu(page, '运行环境', '环境监测', ENV)
+  await expect(page.locator('.is-top .title-bar__title')).toHaveText('运行环境-环境监测')
+  const q = new URL((await asked).url()).searchParams
+  expect(Object.fromEntries(q)).toEqual({ fSubid: SUB, time: ymd(new Date()) })
+  const body = (await platform.call<EnvironmentAnswer>('GET', '/main/runningStatus/EnvironmentMoni', { token: session.token, query: Object.fromEntries(q) })).body
+
+  const latest = body.FTempFHumidity
+  await expect(screen.locator('.env-tile__label')).toHaveText(['温度', '湿度', '水浸', '烟雾', '门状态'])
+  await expect(screen.locator('.env-tile__value')).toHaveText([
+    `${latest?.fTemp ?? '--'}℃`,
+    `${latest?.fHumidity ?? '--'}%`,
+    normal(body.WaterIn),
+    normal(body.Smog),
+    body.listDoorStatus[0]?.fStatus ?? '--',
+  ])
+  await expect(screen.locator('[data-tile="water"] .env-tile__badge')).toHaveAttribute('src', `/static/images/operationEnvironment/${normal(body.WaterIn) === '正常' ? 'zhengchang' : 'yichang'}.png`)
+  await expect(liveShown(page, 'canvasLineA')).toBeVisible()
+  await expect(liveShown(page, 'canvasLineB')).toBeVisible()
+  await expect(screen.locator('.date-cell .van-cell__title')).toHaveText('日期选择')
+  await page.waitForTimeout(400)
+  await screenshot(page, testInfo, 'environment')
+
+  await screen.locator('.sub-header__menu').click()
+  await expect(screen.locator('.group-drawer__row')).toHaveText(DRAWER)
+  await expect(pictureShown(page, 'canvasLineA')).toBeVisible()
+  await expect(pictureShown(page, 'canvasLineB')).toBeVisible()
+  expect(await pictureShown(page, 'canvasLineA').getAttribute('src')).not.toBe(await pictureShown(page, 'canvasLineB').getAttribute('src'))
+  await screenshot(page, testInfo, 'environment-drawer')
+  await page.locator('.van-overlay').last().click({ position: { x: 20, y: 300 } })
+  await expect(pictureShown(page, 'canvasLineA')).toHaveCount(0)
+  await expect(liveShown(page, 'canvasLineA')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('environment: confirming a day swaps the charts for pictures and back without loading; "查询" loads that day', async ({ page, openSignedIn }, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  await openSignedIn('admin')
+  const screen = await openFromMenu(page, '运行环境', '环境监测', ENV)
+  await expect(liveShown(page, 'canvasLineA')).toBeVisible()
+  await page.waitForTimeout(400)
+  await screenshot(page, testInfo, 'environment-360')
+  const loads: string[] = []
+  page.on('request', (r) => r.url().includes('/main/runningStatus/EnvironmentMoni') && loads.push(r.url()))
+
+  await screen.locator('.date-cell').click()
+  await expect(pictureShown(page, 'canvasLineA')).toBeVisible()
+  await expect(pictureShown(page, 'canvasLineB')).toBeVisible()
+  // The day before: one step up in the day column.
+  const days = page.locator('.van-picker-column').nth(2)
+  const box = await days.boundingBox()
+  if (!box) throw new Error('no day column')
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 44)
+  await page.waitForTimeout(400)
+  await page.getByRole('button', { name: '确认' }).click()
+  await expect(pictureShown(page, 'canvasLineA')).toHaveCount(0)
+  await expect(liveShown(page, 'canvasLineA')).toBeVisible()
+  const yesterday = new Date()
+  yesterday.setDate(yesterday.getDate() - 1)
+  await expect(screen.locator('.date-cell .van-cell__value')).toHaveText(ymd(yesterday))
+  expect(loads).toEqual([])
+
+  const asked = requestTo(page, '/main/runningStatus/EnvironmentMoni')
+  await screen.getByRole('button', { name: '查询' }).click()
+  expect(new URL((await asked).url()).searchParams.get('time')).toBe(ymd(yesterday))
+})
+
+test('environment: while the first answer is awaited the tiles show "--" and "异常" under a loading indicator', async ({ page, openSignedIn, faults }) => {
+  await openSignedIn('admin')
+  await faults.arm({ path: '/main/runningStatus/EnvironmentMoni', delayMs: 2500 })
+  const screen = await openFromMenu(page, '运行环境', '环境监测', ENV)
+  await expect(screen.locator('.env-tile__value')).toHaveText(['--℃', '--%', '异常', '异常', '--'])
+  await expect(screen.locator('.env-tiles__loading .van-loading')).toBeVisible()
+  await expect(screen.locator('.env-tiles__loading')).toHaveCount(0, { timeout: 8000 })
+  await expect(screen.locator('.env-tile__value').first()).not.toHaveText('--℃')
+})
+
+async function meterRows(page: Page) {
+  return page.locator(`${top(METER)} .link-table__row:not(.link-table__head)`).evaluateAll((rows) =>
+    rows.map((r) => [...r.querySelectorAll('[role=cell]')].map((c) => c.querySelector('img')?.getAttribute('src')?.split('/').pop() ?? c.textContent ?? '')),
+  )
+}
+
+test('meter communication: the meters of the first gateway, the filter and the switch as sent, "暂无数据～" after no answer', async ({ page, platform, openSignedIn, faults }, testInfo) => {
+  const errors = consoleErrors(page)
+  const { session } = await openSignedIn('admin')
+  const op = '/main/runningStatus/CommunicationStatus'
+  const asked = requestTo(page, op)
+  const screen = await openFromMenu(page, '运行环境', '仪表通讯状态', METER)
+  await expect(page.locator('.is-top .title-bar__title')).toHaveText('运行环境-仪表通讯状态')
+  const q = [...new URL((await asked).url()).searchParams.entries()]
+  expect(q).toEqual([['fSubid', SUB], ['fMeterName', ''], ['fIsdisconnnect', '']])
+  const body = (await platform.call<CommunicationStatusAnswer>('GET', op, { token: session.token, query: Object.fromEntries(q) })).body
+  expect(body.MeterUseInfoList.gateways.length).toBeGreaterThan(1)
+  const expected = body.MeterUseInfoList.gateways[0].meterUseInfos.map((m) => [`${m.fGatewayname}-${m.fSerialport}`, m.fMeteraddr, m.fMetername, m.fIsdisconnnect ? 'off.png' : 'on.png'])
+  await expect(screen.locator('.link-table__head [role=columnheader]')).toHaveText(['串口', '仪表地址', '仪表名称', '通讯状态'])
+  await expect.poll(() => meterRows(page)).toEqual(expected)
+  await screenshot(page, testInfo, 'environment-meters')
+
+  await screen.locator('.input-cell input').fill('进线')
+  await screen.locator('.link-screen__switch').click()
+  const filtered = requestTo(page, op)
+  await screen.getByRole('button', { name: '查询' }).click()
+  expect([...new URL((await filtered).url()).searchParams.entries()]).toEqual([['fSubid', SUB], ['fMeterName', '进线'], ['fIsdisconnnect', '1']])
+  await screen.locator('.link-screen__switch .van-switch').click()
+  const off = requestTo(page, op)
+  await screen.getByRole('button', { name: '查询' }).click()
+  expect(new URL((await off).url()).searchParams.get('fIsdisconnnect')).toBe('')
+
+  await faults.arm({ path: op, code: 500, message: '服务器错误（测试故障）' })
+  await screen.getByRole('button', { name: '查询' }).click()
+  await expect(page.locator('.van-toast')).toContainText('服务器错误（测试故障）')
+  await expect(screen.locator('.link-table__note')).toHaveText('暂无数据～')
+  await expect(screen.locator('.link-table__head [role=columnheader]')).toHaveCount(4)
+  expect(errors).toEqual([])
+})
+
+test('gateway communication: every gateway of the substation, the switch as fOnlydisconnect, rows kept after no answer', async ({ page, platform, openSignedIn, faults }, testInfo) => {
+  const { session } = await openSignedIn('admin')
+  const op = '/main/runningStatus/GatewayCommunicateStatus'
+  const asked = requestTo(page, op)
+  const screen = await openFromMenu(page, '运行环境', '网关通信状态', GATEWAY)
+  await expect(page.locator('.is-top .title-bar__title')).toHaveText('运行环境-网关通信状态')
+  const q = [...new URL((await asked).url()).searchParams.entries()]
+  expect(q).toEqual([['fSubid', SUB], ['F_SubName', ''], ['fOnlydisconnect', '']])
+  const body = (await platform.call<GatewayCommunicateAnswer>('GET', op, { token: session.token, query: Object.fromEntries(q) })).body
+  const rows = screen.locator('.link-table__row:not(.link-table__head)')
+  await expect(screen.locator('.link-table__head [role=columnheader]')).toHaveText(['变配电站名称', '网关代码', '网关型号', '是否断线'])
+  await expect(rows).toHaveCount(body.gatewayStatusList.length)
+  await expect(rows.first().locator('[role=cell]').nth(1)).toHaveText(body.gatewayStatusList[0].fGatewayid)
+  await screenshot(page, testInfo, 'environment-gateways')
+
+  await screen.locator('.link-screen__switch').click()
+  const on = requestTo(page, op)
+  await screen.getByRole('button', { name: '查询' }).click()
+  expect(new URL((await on).url()).searchParams.get('fOnlydisconnect')).toBe('1')
+  await expect(rows).toHaveCount(body.gatewayStatusList.filter((g) => g.fIsdisconnnect).length)
+
+  await screen.locator('.link-screen__switch').click()
+  await screen.getByRole('button', { name: '查询' }).click()
+  await expect(rows).toHaveCount(body.gatewayStatusList.length)
+  await faults.arm({ path: op, delayMs: 800, code: 500, message: '服务器错误（测试故障）' })
+  await screen.getByRole('button', { name: '查询' }).click()
+  // The previous rows stay while the request is out and after it gave no answer.
+  await expect(rows).toHaveCount(body.gatewayStatusList.length)
+  await expect(page.locator('.van-toast')).toContainText('服务器错误（测试故障）')
+  await expect(rows).toHaveCount(body.gatewayStatusList.length)
+})
+
+test('video monitoring: one player per camera of the substation, each playing the demo stream', async ({ page, openSignedIn }, testInfo) => {
+  const errors = consoleErrors(page)
+  await openSignedIn('admin')
+  const screen = await openFromMenu(page, '运行环境', '视频监控', VIDEO)
+  await expect(page.locator('.is-top .title-bar__title')).toHaveText('运行环境-视频监控')
+  const players = screen.locator('.live-player')
+  await expect(players).toHaveCount(3)
+  expect(await players.evaluateAll((els) => els.map((e) => e.getAttribute('data-stream')))).toEqual(['E21504561', 'E21504562', 'E21504563'])
+  await expect(players.first().locator('video')).toHaveText('您的浏览器不支持 video 标签。')
+  // Playing: time runs on and the decoded picture has the test stream's size.
+  await expect
+    .poll(() => players.first().locator('video').evaluate((v: HTMLVideoElement) => ({ playing: v.currentTime > 0.5 && !v.paused, width: v.videoWidth })), { timeout: 20_000 })
+    .toEqual({ playing: true, width: 256 })
+  await screenshot(page, testInfo, 'environment-video')
+
+  await screen.locator('.sub-header__menu').click()
+  await expect(screen.locator('.group-drawer__row')).toHaveText(DRAWER)
+  await screen.locator('.group-drawer__row', { hasText: '仪表通讯状态' }).click()
+  await expect(page.locator(top(METER))).toBeVisible()
+  // Covered by another screen, the players pause.
+  const covered = page.locator(`[data-page="${VIDEO}"] .live-player video`).first()
+  await expect.poll(() => covered.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  expect(errors).toEqual([])
+})
+
+test('video monitoring: a substation without cameras shows the header alone', async ({ page, openSignedIn }) => {
+  await openSignedIn('admin')
+  const screen = await openFromMenu(page, '运行环境', '视频监控', VIDEO)
+  await expect(screen.locator('.live-player')).toHaveCount(3)
+  await screen.locator('.sub-header__name').click()
+  const answered = page.waitForResponse((r) => r.url().includes('/main/getSubstationAttributesInfo') && r.url().includes('10100004'))
+  await page.locator(top('/pages/systemSetup/selective-substation')).getByText('西溪商业中心低压配电室').click()
+  const fresh = page.locator(top(VIDEO))
+  await expect(fresh.locator('.sub-header__text')).toHaveText('西溪商业中心低压配电室')
+  await answered
+  await expect(fresh.locator('.live-player')).toHaveCount(0)
+  await expect(fresh.locator('.video-screen').getByText(/./)).toHaveCount(1)
+})
