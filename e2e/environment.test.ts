@@ -102,7 +102,7 @@ test('environment: while the first answer is awaited the tiles show "--" and "å¼
 
 async function meterRows(page: Page) {
   return page.locator(`${top(METER)} .link-table__row:not(.link-table__head)`).evaluateAll((rows) =>
-    rows.map((r) => [...r.querySelectorAll('[role=cell]')].map((c) => c.querySelector('img')?.getAttribute('src')?.split('/').pop() ?? c.textContent ?? '')),
+    rows.map((r) => Array.from(r.querySelectorAll('[role=cell]')).map((c) => c.querySelector('img')?.getAttribute('src')?.split('/').pop() ?? c.textContent ?? '')),
   )
 }
 
