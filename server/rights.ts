@@ -40,6 +40,9 @@ export const RIGHTS: Readonly<Record<`${Method} ${string}`, Right>> = {
   // ---- sign-in and the user's own records
   'POST /auth-service/auth/login': row('login', 'public'),
   'POST /demo-platform/login-code': row('demo login-code service', 'public'),
+  // The demo camera service stands for a camera cloud, whose stream addresses need no session.
+  'GET /demo-platform/live/:file': row('demo camera playlist', 'public'),
+  'GET /demo-platform/live/:id/:file': row('demo camera segment', 'public'),
   'POST /auth-service/auth/jscode2sessionKX': row('session renewal', 'public'),
   'POST /substation-service/user/getUserInfo': row('getCurrent', 'signedIn'),
   'GET /main/getSubstationListByUser': row('getSubstationListByUser', 'signedIn', true),

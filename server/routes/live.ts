@@ -1,7 +1,7 @@
 /**
  * The demo camera service: a live HLS form of every camera stream, so that a
  * browser can show what the phone's RTMP player would. Open without a
- * session, as a camera cloud's own addresses are.
+ * session (see the rights table), as a camera cloud's own addresses are.
  */
 import type { FastifyInstance } from 'fastify'
 import { Code, errorBody } from '../envelope'
@@ -11,16 +11,15 @@ const SEGMENT = /^(\d{1,12})\.ts$/
 const PLAYLIST = /^(.+)\.m3u8$/
 
 export default async function liveRoutes(app: FastifyInstance): Promise<void> {
-  const open = { config: { public: true } }
   const notFound = errorBody(Code.notFound, '视频流不存在')
 
-  app.get<{ Params: { file: string } }>('/demo-platform/live/:file', open, async (request, reply) => {
+  app.get<{ Params: { file: string } }>('/demo-platform/live/:file', async (request, reply) => {
     const id = PLAYLIST.exec(request.params.file)?.[1]
     if (!id || !STREAM_ID.test(id)) return reply.code(404).send(notFound)
     return reply.type('application/vnd.apple.mpegurl').send(playlist(id, Date.now()))
   })
 
-  app.get<{ Params: { id: string; file: string } }>('/demo-platform/live/:id/:file', open, async (request, reply) => {
+  app.get<{ Params: { id: string; file: string } }>('/demo-platform/live/:id/:file', async (request, reply) => {
     const { id, file } = request.params
     const n = Number(SEGMENT.exec(file)?.[1])
     // Only segments near the live edge: anything else would be made for nobody.
