@@ -82,6 +82,8 @@ export function buildTrendOption({ categories, series, yAxisTitle, oneDecimal = 
       splitNumber: 5,
       name: yAxisTitle || undefined,
       nameLocation: 'end',
+      // Above the tag of a highest point at the top of the plot, beneath the legend.
+      nameGap: 26,
       nameTextStyle: { fontSize: FONT_SIZE, align: 'left' },
       axisLine: { show: true },
       axisLabel: { fontSize: FONT_SIZE, ...(oneDecimal ? { formatter: (v: number) => v.toFixed(1) } : {}) },
