@@ -154,8 +154,9 @@ test('remote-signal events: scrolling loads page 2, a pull-down and "查询" sho
   await expect.poll(() => cardTitles(screen)).toEqual(titles1)
 
   // "查询" after page 2: page 1 of the new search, never appended to the old list.
+  const secondAgain = requestTo(page, op, (p) => p.get('pageNo') === '2')
   await screen.locator('.page-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight))
-  await requestTo(page, op, (p) => p.get('pageNo') === '2')
+  await secondAgain
   await expect(screen.locator('.event-card')).toHaveCount(20)
   await screen.locator('.page-scroller').evaluate((e) => e.scrollTo(0, 0))
   const searched = requestTo(page, op, (p) => p.get('pageNo') === '1')
