@@ -71,23 +71,23 @@ test('environment: confirming a day swaps the charts for pictures and back witho
   await screen.locator('.date-cell').click()
   await expect(pictureShown(page, 'canvasLineA')).toBeVisible()
   await expect(pictureShown(page, 'canvasLineB')).toBeVisible()
-  // The day before: one step up in the day column.
+  // Another day of this month, tapped in the day column once the picker has come to rest.
+  const other = new Date()
+  other.setDate(other.getDate() > 1 ? other.getDate() - 1 : 2)
   const days = page.locator('.van-picker-column').nth(2)
-  const box = await days.boundingBox()
-  if (!box) throw new Error('no day column')
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 44)
-  await page.waitForTimeout(400)
+  const option = days.locator('.van-picker-column__item', { hasText: new RegExp(`^${String(other.getDate()).padStart(2, '0')}$`) })
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await option.click()
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
   await page.getByRole('button', { name: '确认' }).click()
   await expect(pictureShown(page, 'canvasLineA')).toHaveCount(0)
   await expect(liveShown(page, 'canvasLineA')).toBeVisible()
-  const yesterday = new Date()
-  yesterday.setDate(yesterday.getDate() - 1)
-  await expect(screen.locator('.date-cell .van-cell__value')).toHaveText(ymd(yesterday))
+  await expect(screen.locator('.date-cell .van-cell__value')).toHaveText(ymd(other))
   expect(loads).toEqual([])
 
   const asked = requestTo(page, '/main/runningStatus/EnvironmentMoni')
   await screen.getByRole('button', { name: '查询' }).click()
-  expect(new URL((await asked).url()).searchParams.get('time')).toBe(ymd(yesterday))
+  expect(new URL((await asked).url()).searchParams.get('time')).toBe(ymd(other))
 })
 
 test('environment: while the first answer is awaited the tiles show "--" and "异常" under a loading indicator', async ({ page, openSignedIn, faults }) => {
