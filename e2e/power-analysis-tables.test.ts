@@ -121,7 +121,8 @@ async function pickNextYear(page: Page) {
   await expect(picker).toBeVisible()
   const year = picker.locator('.van-picker-column').first()
   const [now] = await pickerValues(picker)
-  await year.locator('.van-picker-column__item', { hasText: String(Number(now) + 1) }).click()
+  // Dispatched to the item itself: a click by position while the popup still slides in lands on the year below.
+  await year.locator('.van-picker-column__item', { hasText: String(Number(now) + 1) }).dispatchEvent('click')
   await expect.poll(async () => (await pickerValues(picker))[0]).toBe(String(Number(now) + 1))
   await picker.locator('.van-picker__confirm', { hasText: '下一步' }).click()
   await expect.poll(() => pickerValues(picker)).toEqual(['00', '00', '00'])

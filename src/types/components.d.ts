@@ -64,6 +64,7 @@ declare module 'vue' {
     TemplateForm: typeof import('./../components/maintenance/TemplateForm.vue')['default']
     TrendChart: typeof import('./../components/charts/TrendChart.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanCascader: typeof import('vant/es')['Cascader']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']
