@@ -196,6 +196,11 @@ test.describe('installed web app', () => {
     })
     expect(cached.length).toBeGreaterThan(0)
     expect(cached.filter((u) => u.includes('/api/'))).toEqual([])
+
+    // An API address opened in the window is a navigation: the platform answers it, never the app's page.
+    const opened = await page.goto(platform.baseURL + '/api/main/getSubstationListByUser')
+    expect(opened?.fromServiceWorker()).toBe(false)
+    expect(JSON.parse((await opened?.text()) ?? '')).toEqual({ code: 10001, message: '请先登录' })
   })
 
   test('offline, from the first visit on, every picture of the shell and the built screens still shows', async ({ platform }) => {

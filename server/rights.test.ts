@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { hashPassword } from './auth'
 import { RIGHTS, rightOf } from './rights'
 import { liveSegment } from './live/stream'
@@ -439,6 +439,10 @@ describe('scoped operations keep to the caller\'s substations', () => {
     const made = fields(rec.substation, ...SUBSTATION_FIELDS)
     const res = await send(post(`/sys/insertSubstationInfo${q({ ...made, fSubid: '10100077', fSubname: '新建配电站' } as Record<string, string>)}`), tokens.keeper)
     expect(res.body).toMatchObject({ code: 200, result: true })
+    // The other tests read the keeper's substations: leave them as they were.
+    onTestFinished(async () => {
+      expect((await send(get('/sys/deleteSubstationInfoById', { fSubid: '10100077' }), tokens.keeper)).body).toMatchObject({ code: 200, result: true })
+    })
     const seen = async (account: Account) => ((await send(get('/main/getSubstationListByUser'), tokens[account])).body.list as { fSubid: string }[]).map((x) => x.fSubid)
     expect(await seen('keeper')).toEqual([OWN, '10100077'])
     expect(await seen('operator')).not.toContain('10100077')

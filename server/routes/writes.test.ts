@@ -152,6 +152,13 @@ describe('write rules', () => {
     expect(body.message).toMatch(message)
   })
 
+})
+
+// Its own database: the rename would change what the declines above find.
+describe('updates', () => {
+  const suite = suiteServer()
+  const call = (method: 'GET' | 'POST', path: string, options?: CallOptions) => suite.s.call<Body>(method, path, { ...options, token: suite.token }).then((r) => r.body)
+
   it('keeps fState 0 and renames a circuit with its children following', async () => {
     await call('POST', `/sys/updateGatewayById${q({ fGatewayid: '1000010001', fSubid: SUB, fGatewayname: '1#通讯网关', fGatewaymodel: 'RG200', fState: 0 })}`)
     const gw = res((await suite.s.call('GET', '/sys/getGatewayInfo', { token: suite.token, query: { fSubId: SUB } })).body).find((g) => g.fGatewayid === '1000010001')

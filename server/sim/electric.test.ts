@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
 import { describe, expect, it } from 'vitest'
 import { MINUTES_PER_DAY, formatMinute } from './clock'
 import { dayReadings, voltageEpisodes, type TimedReading } from './electric'
@@ -85,5 +87,19 @@ describe('readings of a day', () => {
     const fresh = dayReadings(sim().circuit(INPUT.circuits[0].id)!, s.seed, WINTER_DAY, NOW)
     expect(fresh).toEqual(later)
     expect(dayReadings(c, s.seed, WINTER_DAY, NOW)).toEqual(fresh)
+  })
+
+  // A restarted platform is another process: nothing of one process may enter the numbers.
+  it('are the same in another process', async () => {
+    const hourly = (x: ReturnType<typeof sim>) => x.circuits.map((k) => dayReadings(k, x.seed, WINTER_DAY, NOW).filter((t) => t.slot % 12 === 0))
+    const script = `
+      const { sim, WINTER_DAY, NOW } = await import(${JSON.stringify(new URL('./testFixture.ts', import.meta.url).href)})
+      const { dayReadings } = await import(${JSON.stringify(new URL('./electric.ts', import.meta.url).href)})
+      const x = sim()
+      console.log(JSON.stringify(x.circuits.map((k) => dayReadings(k, x.seed, WINTER_DAY, NOW).filter((t) => t.slot % 12 === 0))))`
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { maxBuffer: 16 << 20 })
+    const there = JSON.parse(stdout) as ReturnType<typeof hourly>
+    expect(there.flat()).toHaveLength(INPUT.circuits.length * 24)
+    expect(there).toEqual(hourly(s))
   })
 })

@@ -52,13 +52,16 @@ beforeEach(() => {
   consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
 })
 
-afterEach(() => {
+afterEach(async () => {
   // Whatever a test did, nothing it printed may carry a secret.
   const printed = printedLines().join('\n')
   for (const secret of [OLD, NEW, PASSWORD, LOGIN_CODE]) expect(printed).not.toContain(secret)
-  while (runBackInterceptor()) {
-    // closes a dialog that a test left open
-  }
+  const pushes = vi.mocked(push).mock.calls.length
+  let closed = 0
+  // Closes a dialog that a test left open; its login screen opens a moment
+  // later, and must do so here rather than during the next test.
+  while (runBackInterceptor()) closed++
+  if (closed) await vi.waitFor(() => expect(vi.mocked(push).mock.calls.length).toBe(pushes + closed))
   server.reset()
   vi.clearAllMocks()
   vi.restoreAllMocks()
@@ -299,7 +302,8 @@ describe('session renewal', () => {
     const calls = [client.get('/a'), client.get('/b')]
     await vi.waitFor(() => expect(renewals.size).toBe(2))
     renewals.get('two')?.()
-    await sleep(50)
+    // The later renewal's repeat has gone out before the earlier renewal answers.
+    await vi.waitFor(() => expect(server.seen.map((r) => r.headers.authorization)).toContain(`Bearer ${NEW}-two`))
     renewals.get('one')?.()
     await Promise.all(calls)
     expect(getCode).toHaveBeenCalledTimes(2)
@@ -359,6 +363,7 @@ describe('invalid session (10001, 10002)', () => {
     expect(closeDialog).not.toHaveBeenCalled()
     runBackInterceptor()
     expect(closeDialog).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith('/pages/index/index'))
   })
 
   it('shows one dialog for answers that arrive together, and a new one for a later answer', async () => {

@@ -139,6 +139,21 @@ describe('screen stack', () => {
     expect(log).toEqual(['alarm#3:unload', 'home#2:show'])
   })
 
+  it('a tab screen opened from the address is hidden by back, not unloaded, and shows again when chosen', async () => {
+    const { nav, log, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start('/pages/menu/menu')
+    await settle()
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/index/index', '/pages/menu/menu'])
+    log.length = 0
+    await nav.back()
+    await settle()
+    expect(log).toEqual(['menu#2:hide', 'index#1:show'])
+    await nav.switchTab('/pages/menu/menu')
+    await settle()
+    expect(log.slice(2)).toEqual(['index#1:hide', 'index#1:unload', 'menu#2:show'])
+  })
+
   it('back on the last root screen leaves the app; a root pushed on top goes back', async () => {
     const { nav, exitApp, wrapper, settle } = setup()
     current = wrapper

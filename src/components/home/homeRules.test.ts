@@ -92,6 +92,7 @@ describe('hour categories', () => {
     ['2024-05-02 8:00', '08'],
     ['08:30', '08'],
     ['2024-05-02', undefined],
+    ['2024-05-02 24:00:00', undefined],
     ['2024-05-02 25:00:00', undefined],
     [1714608000000, undefined],
   ])('hour of %j is %j', (start, hour) => {

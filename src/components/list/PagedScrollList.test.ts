@@ -193,12 +193,19 @@ describe('paged scroll list', () => {
     expect(lists.event.pager.state).toBe('loading')
   })
 
-  it('asks for no second page when the answer reports 0 pages', async () => {
+  // A full first page, so only the page count can end the list.
+  it.each([
+    ['reports 0 pages', { pages: 0 }],
+    ['has no pages', {}],
+    ['has pages null', { pages: null }],
+    ['has pages that are not a number', { pages: 'many' }],
+  ])('asks for no second page when the answer %s', async (_case, pages) => {
     const server = makeServer()
-    server.answerWith(async () => ({ list: Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })), pages: 0, size: 10 }))
+    server.answerWith(async () => ({ list: Array.from({ length: 10 }, (_, i) => ({ id: i + 1 })), size: 10, ...(pages as { pages: number }) }))
     await open(server)
     await scrollToEnd()
     expect(server.calls).toEqual(['all:1/10'])
+    expect(lists.event.pager.state).toBe('done')
   })
 
   it('leaves the loading state when a page gives no answer, does not ask again by itself, retries on tap', async () => {

@@ -1,0 +1,537 @@
+// npm run mutants [-- [--list] [--keep-going] [id-or-prefix …]]
+//
+// Puts each fault of FAULTS into the code, one at a time, runs the tests named
+// for it and prints which of them failed: a fault that fails no test is a hole
+// in the suite. The work tree is never written: the faults go into a scratch
+// copy of it (its files as they are now, node_modules linked), deleted at the
+// end, on Ctrl-C and on SIGTERM. Each fault is a search-and-replace on
+// today's code; one whose text is no longer found is reported as stale, so a
+// rewrite of that code shows here instead of passing silently.
+//
+// Not part of `npm test`: it runs the named tests once per fault (about ten
+// minutes for the whole table on an idle machine; the service-worker fault
+// builds the app).
+import { spawn, spawnSync } from 'node:child_process'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+/**
+ * id: short name; rule: what the fault breaks; edits: replacements (each `from`
+ * must occur exactly once in today's file); vitest / e2e: the test files (or
+ * folders) to run; grep: Playwright's --grep for the e2e files.
+ */
+const FAULTS = [
+  // ---- rights of the demo platform
+  {
+    id: 'rights/every-to-some',
+    rule: 'a role needs every identifier of one of the sets, not any one',
+    edits: [{ file: 'server/rights.ts', from: 'access.some((set) => set.every((id) => held.has(id)))', to: 'access.some((set) => set.some((id) => held.has(id)))' }],
+    vitest: ['server/rights.test.ts'],
+  },
+  {
+    id: 'rights/smart-meters-without-11000',
+    rule: 'the smart meters open with 11000 (home entry) or with 10900+10903 (setup tile): the first set dropped',
+    edits: [{ file: 'server/rights.ts', from: "const smartMeters: Access = [['11000'], [SETUP, '10903']]", to: "const smartMeters: Access = [[SETUP, '10903']]" }],
+    vitest: ['server/rights.test.ts'],
+  },
+  {
+    id: 'rights/smart-meters-without-setup',
+    rule: 'the smart meters open with 11000 or with 10900+10903: the second set dropped',
+    edits: [{ file: 'server/rights.ts', from: "const smartMeters: Access = [['11000'], [SETUP, '10903']]", to: "const smartMeters: Access = [['11000']]" }],
+    vitest: ['server/rights.test.ts'],
+  },
+  ...['updateTransformerInfoById', 'deleteTransformerInfoById', 'updateGatewayById', 'deleteGatewayById', 'updateCircuitById', 'deleteCircuitById'].map((op) => {
+    const id = { Transformer: '10902', Gateway: '10904', Circuit: '10905' }[/Transformer|Gateway|Circuit/.exec(op)[0]]
+    return {
+      id: `rights/${op}-open`,
+      rule: `${op} needs the setup right of its kind (was: a permission check on update and delete)`,
+      edits: [{ file: 'server/rights.ts', from: `row('${op}', setup('${id}'), true)`, to: `row('${op}', 'signedIn', true)` }],
+      vitest: ['server/rights.test.ts'],
+    }
+  }),
+  ...[
+    ['getUserCommonInfo', "setup('10906')"],
+    ['getRoleList', "setup('10907')"],
+    ['getMenuList', "setup('10908')"],
+    ['getWatchProp', "setup('10910')"],
+    ['getAlertList', "setup('10910'), true"],
+  ].map(([op, access]) => ({
+    id: `rights/${op}-open`,
+    rule: `${op} (users, roles, menus, alarm settings) needs its setup right`,
+    edits: [{ file: 'server/rights.ts', from: `row('${op}', ${access})`, to: `row('${op}', ${access.replace(/setup\('\d+'\)/, "'signedIn'")})` }],
+    vitest: ['server/rights.test.ts'],
+  })),
+  {
+    id: 'records/update-any-substation',
+    rule: "updating a transformer or gateway checks that it belongs to one of the caller's substations",
+    edits: [
+      {
+        file: 'server/routes/sys.ts',
+        from: '      if (!visible(request, id)) return declined(gone)\n      updateRow(',
+        to: '      if (!subOf.get(id)) return declined(gone)\n      updateRow(',
+      },
+    ],
+    vitest: ['server/rights.test.ts', 'server/routes/writes.test.ts'],
+  },
+  {
+    id: 'records/delete-any-substation',
+    rule: "deleting a transformer or gateway checks that it belongs to one of the caller's substations",
+    edits: [
+      {
+        file: 'server/routes/sys.ts',
+        from: '      if (!visible(request, id)) return declined(gone)\n      const refusal',
+        to: '      if (!subOf.get(id)) return declined(gone)\n      const refusal',
+      },
+    ],
+    vitest: ['server/rights.test.ts', 'server/routes/writes.test.ts'],
+  },
+  {
+    id: 'records/circuit-update-any-substation',
+    rule: "updating a circuit checks that it belongs to one of the caller's substations",
+    edits: [
+      {
+        file: 'server/routes/sys.ts',
+        from: "if (!existing || !ctx.sees(request, existing.fSubid)) return declined('回路不存在或已被删除')\n    const row",
+        to: "if (!existing) return declined('回路不存在或已被删除')\n    const row",
+      },
+    ],
+    vitest: ['server/rights.test.ts', 'server/routes/writes.test.ts'],
+  },
+  {
+    id: 'records/circuit-delete-any-substation',
+    rule: "deleting a circuit checks that it belongs to one of the caller's substations",
+    edits: [
+      {
+        file: 'server/routes/sys.ts',
+        from: "if (!existing || !ctx.sees(request, existing.fSubid)) return declined('回路不存在或已被删除')\n    const children",
+        to: "if (!existing) return declined('回路不存在或已被删除')\n    const children",
+      },
+    ],
+    vitest: ['server/rights.test.ts', 'server/routes/writes.test.ts'],
+  },
+  {
+    id: 'records/substation-update-any',
+    rule: "updateSubstationInfoById changes only one of the caller's substations",
+    edits: [
+      {
+        file: 'server/routes/sys.ts',
+        from: "    const fSubid = ownSubstation(request, p)\n    updateRow(db, 'substations'",
+        to: "    const fSubid = key(p, 'fSubid', code('变配电站', '请选择变配电站', 8))\n    updateRow(db, 'substations'",
+      },
+    ],
+    vitest: ['server/rights.test.ts', 'server/routes/writes.test.ts'],
+  },
+  {
+    id: 'records/alarm-settings-unfiltered',
+    rule: "the alarm settings list only the caller's substations",
+    edits: [{ file: 'server/routes/setup.ts', from: 'return rows.filter((r) => visible.has(r.fSubid)).map(', to: 'return rows.map(' }],
+    vitest: ['server/rights.test.ts', 'server/routes/operations.test.ts'],
+  },
+  {
+    id: 'records/new-substation-unlinked',
+    rule: 'a new substation becomes one of its maker’s',
+    edits: [
+      {
+        file: 'server/routes/sys.ts',
+        from: "      if (!user.allSubstations) db.prepare('INSERT INTO user_substations (fUserid, fSubid) VALUES (?, ?)').run(user.fUserid, fSubid)\n",
+        to: '',
+      },
+    ],
+    vitest: ['server/rights.test.ts', 'server/routes/writes.test.ts'],
+  },
+
+  // ---- sessions
+  {
+    id: 'session/expiry-boundary',
+    rule: 'a token stops working at its expiry instant (>=, not >)',
+    edits: [{ file: 'server/auth.ts', from: 'if (t >= row.fExpiresms) {', to: 'if (t > row.fExpiresms) {' }],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'session/grace-boundary',
+    rule: 'renewal works up to the end of the grace, and 10002 comes after it',
+    edits: [
+      {
+        file: 'server/auth.ts',
+        from: 'if (t - row.fExpiresms > this.settings.renewGraceSeconds * 1000) {\n        return',
+        to: 'if (t - row.fExpiresms >= this.settings.renewGraceSeconds * 1000) {\n        return',
+      },
+    ],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'session/replaced-token-forever',
+    rule: 'a token replaced by a renewal gets login codes for 60 s only',
+    edits: [{ file: 'server/auth.ts', from: '    if (row.fRevokedms !== null && t - row.fRevokedms > REPLACED_GRACE_MS) throw refused\n', to: '' }],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'session/replaced-token-boundary',
+    rule: 'a replaced token gets login codes for 60 s and not 1 ms more',
+    edits: [{ file: 'server/auth.ts', from: 't - row.fRevokedms > REPLACED_GRACE_MS', to: 't - row.fRevokedms > REPLACED_GRACE_MS + 1' }],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'session/lockout-letter-case',
+    rule: 'the lockout counts a name whatever its letter case',
+    edits: [{ file: 'server/loginGuard.ts', from: 'return `${name.toLowerCase()}\\n${address}`', to: 'return `${name}\\n${address}`' }],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'session/lockout-not-reset',
+    rule: 'a successful login forgets the failures',
+    edits: [{ file: 'server/loginGuard.ts', from: '    this.entries.delete(this.key(name, address))\n', to: '' }],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'session/lockout-window-ignored',
+    rule: 'only the failures of the last ten minutes count',
+    edits: [{ file: 'server/loginGuard.ts', from: '    if (t - e.first >= s.windowMs) {\n      e.failures = 0\n      e.first = t\n    }\n', to: '' }],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'session/text-10001-no-token',
+    rule: 'a request without a token answers 10001 "请先登录"',
+    edits: [{ file: 'server/auth.ts', from: "if (!token) return { code: Code.invalidSession, message: '请先登录' }", to: "if (!token) return { code: Code.invalidSession, message: '未登录' }" }],
+    vitest: ['server/auth.test.ts', 'server/rights.test.ts'],
+  },
+  {
+    id: 'session/text-10001-replaced',
+    rule: 'an unknown or replaced token answers 10001 "登录状态已失效"',
+    edits: [{ file: 'server/auth.ts', from: "message: '登录状态已失效' }", to: "message: '登录失效' }" }],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'session/text-10002',
+    rule: 'a token past the renewal grace answers 10002 "登录已超过续期期限"',
+    edits: [{ file: 'server/auth.ts', from: "return { code: Code.sessionTooOld, message: '登录已超过续期期限' }", to: "return { code: Code.sessionTooOld, message: '请重新登录' }" }],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'session/text-10002-login-code',
+    rule: 'no login code for a token past the grace: 10002 "登录已超过续期期限"',
+    edits: [{ file: 'server/auth.ts', from: "throw new ApiError(Code.sessionTooOld, '登录已超过续期期限')", to: "throw new ApiError(Code.sessionTooOld, '已过期')" }],
+    vitest: ['server/auth.test.ts'],
+  },
+  {
+    id: 'client/relogin-title',
+    rule: "the re-login dialog's title is the server's text of 10001/10002",
+    edits: [{ file: 'src/api/config.ts', from: 'askToLogInAgain(serverText(body) ?? RELOGIN_TITLE)', to: 'askToLogInAgain(RELOGIN_TITLE)' }],
+    vitest: ['src/api/config.test.ts'],
+  },
+
+  // ---- credential vault
+  {
+    id: 'vault/plain-in-indexeddb-without-webcrypto',
+    rule: 'without WebCrypto the password is not remembered (never stored in clear)',
+    edits: [
+      {
+        file: 'src/platform/credentials.ts',
+        from: "const available = typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && !!crypto.subtle",
+        to: "const available = typeof indexedDB !== 'undefined'",
+      },
+      {
+        file: 'src/platform/credentials.ts',
+        from: '        const iv = crypto.getRandomValues(new Uint8Array(12))\n',
+        to: "        if (!globalThis.crypto?.subtle) {\n          await withStore('readwrite', (s) => request(s.put(value, SECRET_ID)))\n          return\n        }\n        const iv = crypto.getRandomValues(new Uint8Array(12))\n",
+      },
+      {
+        file: 'src/platform/credentials.ts',
+        from: '        if (!sealed) return \'\'\n',
+        to: "        if (!sealed) return ''\n        if (typeof sealed === 'string') return sealed\n",
+      },
+    ],
+    vitest: ['src/platform'],
+  },
+  {
+    id: 'vault/plain-in-local-storage-without-webcrypto',
+    rule: 'without WebCrypto the password is not remembered (never stored in clear)',
+    edits: [
+      { file: 'src/platform/credentials.ts', from: "      if (!available) return ''\n      try {\n        const sealed", to: "      if (!available) return localStorage.getItem(SECRET_ID) ?? ''\n      try {\n        const sealed" },
+      { file: 'src/platform/credentials.ts', from: '      if (!available) return\n      try {\n        if (!value)', to: '      if (!available) return localStorage.setItem(SECRET_ID, value)\n      try {\n        if (!value)' },
+    ],
+    vitest: ['src/platform'],
+  },
+  {
+    id: 'vault/decrypt-failure-throws',
+    rule: "a password that cannot be unsealed reads as ''",
+    edits: [
+      {
+        file: 'src/platform/credentials.ts',
+        from: "        return new TextDecoder().decode(plain)\n      } catch {\n        return ''\n      }",
+        to: '        return new TextDecoder().decode(plain)\n      } finally {\n        // nothing to tidy\n      }',
+      },
+    ],
+    vitest: ['src/platform'],
+  },
+
+  // ---- simulation
+  {
+    id: 'simulation/per-process-salt',
+    rule: 'any past day gives the same answer again, also in another process (after a restart)',
+    edits: [
+      {
+        file: 'server/sim/electric.ts',
+        from: 'export function substationSeed(subId: string): number {\n  return hashText(`substation/${subId}`)',
+        to: 'const SALT = String(Math.random())\nexport function substationSeed(subId: string): number {\n  return hashText(`substation/${subId}/${SALT}`)',
+      },
+    ],
+    vitest: ['server/sim', 'server/routes/mainData.test.ts'],
+  },
+
+  // ---- client
+  {
+    id: 'client/pages-default',
+    rule: 'a page answer without `pages` counts as one page',
+    edits: [{ file: 'src/composables/usePagedList.ts', from: 'countOr(answer?.pages, 1)', to: 'countOr(answer?.pages, 99)' }],
+    vitest: ['src/components/list', 'src/pages/alarm'],
+  },
+  {
+    id: 'client/back-closes-oldest-overlay',
+    rule: 'the back action closes the newest overlay first',
+    edits: [{ file: 'src/framework/backHandlers.ts', from: 'const close = handlers.pop()', to: 'const close = handlers.shift()' }],
+    vitest: ['src/framework', 'src/components/form', 'src/api/config.test.ts'],
+  },
+  {
+    id: 'client/tab-screen-unloaded-on-back',
+    rule: 'a tab screen closed by the back action gets hide, never unload (tab screens are kept)',
+    edits: [
+      {
+        file: 'src/framework/navigator.ts',
+        from: "      if (!closing.route.isTabBar) this.emit(closing, 'unload')\n      else this.emit(closing, 'hide')",
+        to: "      this.emit(closing, 'unload')",
+      },
+    ],
+    vitest: ['src/framework', 'src/components/list'],
+  },
+  {
+    id: 'client/tab-screen-unloaded-on-tab-switch',
+    rule: 'switching tab unloads the pushed screens, and only hides a tab screen',
+    edits: [{ file: 'src/framework/navigator.ts', from: "if (!stack[i].route.isTabBar) this.emit(stack[i], 'unload')", to: "this.emit(stack[i], 'unload')" }],
+    vitest: ['src/framework', 'src/components/list'],
+  },
+  {
+    id: 'client/hour-24',
+    rule: 'an hour of 24 is no hour of the day',
+    edits: [{ file: 'src/components/home/homeRules.ts', from: 'return h < 24 ?', to: 'return h <= 24 ?' }],
+    vitest: ['src/components/home'],
+  },
+  {
+    id: 'client/service-worker-serves-api-navigations',
+    rule: 'the service worker never answers /api/ with the app page',
+    edits: [{ file: 'vite.config.ts', from: '        navigateFallbackDenylist: [/^\\/api\\//],\n', to: '' }],
+    e2e: ['e2e/account.test.ts'],
+    grep: 'service worker never answers',
+  },
+]
+
+// ---- running ------------------------------------------------------------
+
+const args = process.argv.slice(2)
+const flag = (name) => {
+  const i = args.indexOf(name)
+  if (i < 0) return false
+  args.splice(i, 1)
+  return true
+}
+const listOnly = flag('--list')
+const chosen = args.length ? FAULTS.filter((f) => args.some((a) => f.id === a || f.id.startsWith(a))) : FAULTS
+if (!chosen.length) {
+  console.error(`no fault matches ${args.join(' ')}; --list shows them`)
+  process.exit(2)
+}
+if (listOnly) {
+  for (const f of chosen) console.log(`${f.id.padEnd(48)} ${f.rule}`)
+  process.exit(0)
+}
+
+let scratch = null
+let child = null
+function cleanUp() {
+  if (child?.pid) {
+    try {
+      process.kill(-child.pid, 'SIGKILL')
+    } catch {
+      // already gone
+    }
+  }
+  if (scratch) rmSync(scratch, { recursive: true, force: true })
+  scratch = null
+}
+process.on('exit', cleanUp)
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    cleanUp()
+    process.exit(130)
+  })
+}
+
+/** A copy of the work tree's files as they are now (tracked and new, not ignored), mtimes kept. */
+function makeScratch(withDist) {
+  const dir = mkdtempSync(join(tmpdir(), 'mutants-'))
+  const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
+  if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`)
+  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+    const from = join(root, file)
+    if (!existsSync(from)) continue
+    mkdirSync(dirname(join(dir, file)), { recursive: true })
+    cpSync(from, join(dir, file), { preserveTimestamps: true })
+  }
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  if (withDist && existsSync(join(root, 'dist'))) cpSync(join(root, 'dist'), join(dir, 'dist'), { recursive: true, preserveTimestamps: true })
+  return dir
+}
+
+const LIMIT_MS = 15 * 60_000
+
+/** Runs a command in the scratch copy; resolves with its exit code (null on time-out). */
+function run(command, commandArgs, env = {}) {
+  return new Promise((done) => {
+    let output = ''
+    child = spawn(command, commandArgs, { cwd: scratch, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
+    child.stdout.on('data', (d) => (output += d))
+    child.stderr.on('data', (d) => (output += d))
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL')
+      } catch {
+        // gone
+      }
+    }, LIMIT_MS)
+    child.on('close', (code, signal) => {
+      clearTimeout(timer)
+      child = null
+      done({ code: signal ? null : code, output })
+    })
+  })
+}
+
+/** Names of the failed tests of a vitest JSON report. */
+function vitestFailures(file) {
+  if (!existsSync(file)) return null
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  const failed = []
+  for (const result of report.testResults ?? []) {
+    const name = result.name.slice(scratch.length + 1)
+    const tests = (result.assertionResults ?? []).filter((a) => a.status === 'failed')
+    if (!tests.length && result.status === 'failed') failed.push(`${name} (the file failed to run)`)
+    for (const t of tests) failed.push(`${name} › ${t.fullName}`)
+  }
+  return failed
+}
+
+/** Names of the failed tests of a Playwright JSON report. */
+function playwrightFailures(file) {
+  if (!existsSync(file)) return null
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  const failed = []
+  const walk = (suite, trail) => {
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests.some((t) => t.status === 'unexpected')) failed.push(`${spec.file} › ${[...trail, spec.title].join(' › ')}`)
+    }
+    for (const s of suite.suites ?? []) walk(s, s.title.endsWith('.ts') ? trail : [...trail, s.title])
+  }
+  for (const s of report.suites ?? []) walk(s, [])
+  return failed
+}
+
+async function runTests(fault) {
+  const failed = []
+  let broken = false
+  if (fault.vitest?.length) {
+    const out = join(scratch, '.mutant-vitest.json')
+    rmSync(out, { force: true })
+    const r = await run('npx', ['vitest', 'run', ...fault.vitest, '--reporter=json', `--outputFile=${out}`])
+    const names = vitestFailures(out)
+    if (names === null || r.code === null) broken = true
+    else failed.push(...names)
+    if (r.code !== 0 && names?.length === 0) failed.push(`vitest exited ${r.code}: ${r.output.trim().split('\n').slice(-3).join(' / ')}`)
+  }
+  if (fault.e2e?.length) {
+    const out = join(scratch, '.mutant-playwright.json')
+    rmSync(out, { force: true })
+    const grep = fault.grep ? ['--grep', fault.grep] : []
+    const r = await run('node', ['scripts/e2e.mjs', ...fault.e2e, ...grep, '--reporter=json', '--workers=2'], {
+      PLAYWRIGHT_JSON_OUTPUT_FILE: out,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: out,
+    })
+    const names = playwrightFailures(out)
+    if (names === null || r.code === null) broken = true
+    else failed.push(...names)
+    if (r.code !== 0 && names?.length === 0) failed.push(`playwright exited ${r.code}: ${r.output.trim().split('\n').slice(-3).join(' / ')}`)
+  }
+  return { failed, broken }
+}
+
+function apply(fault) {
+  const originals = new Map()
+  for (const edit of fault.edits) {
+    const path = join(scratch, edit.file)
+    const text = originals.has(path) ? readFileSync(path, 'utf8') : readFileSync(path, 'utf8')
+    if (!originals.has(path)) originals.set(path, text)
+    const count = text.split(edit.from).length - 1
+    if (count !== 1) {
+      restore(originals)
+      return { stale: `${edit.file}: the text to replace occurs ${count} times` }
+    }
+    writeFileSync(path, text.replace(edit.from, () => edit.to))
+  }
+  return { originals }
+}
+
+function restore(originals) {
+  for (const [path, text] of originals) writeFileSync(path, text)
+}
+
+scratch = makeScratch(chosen.some((f) => f.e2e?.length))
+console.log(`scratch copy: ${scratch}`)
+
+// The named tests must pass without any fault, or a failure tells nothing.
+const baseline = {
+  id: '(none)',
+  vitest: [...new Set(chosen.flatMap((f) => f.vitest ?? []))],
+  e2e: [...new Set(chosen.flatMap((f) => f.e2e ?? []))],
+  grep: chosen.filter((f) => f.e2e?.length).map((f) => f.grep).filter(Boolean).join('|') || undefined,
+}
+process.stdout.write('baseline, no fault … ')
+const base = await runTests(baseline)
+if (base.broken || base.failed.length) {
+  console.log('FAILED')
+  for (const f of base.failed) console.log(`  ${f}`)
+  console.error('The tests fail without a fault; fix them first.')
+  process.exit(1)
+}
+console.log('passed')
+
+const rows = []
+for (const fault of chosen) {
+  process.stdout.write(`${fault.id} … `)
+  const applied = apply(fault)
+  if (applied.stale) {
+    console.log(`STALE (${applied.stale})`)
+    rows.push({ fault, verdict: 'stale', failed: [applied.stale] })
+    continue
+  }
+  let result
+  try {
+    result = await runTests(fault)
+  } finally {
+    restore(applied.originals)
+  }
+  const verdict = result.broken ? 'timed out or no report' : result.failed.length ? 'caught' : 'SURVIVED'
+  console.log(`${verdict}${result.failed.length ? ` (${result.failed.length} failing)` : ''}`)
+  rows.push({ fault, verdict, failed: result.failed })
+}
+
+console.log('\n| fault | rule | result | failing tests |\n|---|---|---|---|')
+for (const { fault, verdict, failed } of rows) {
+  const shown = failed.slice(0, 3).map((f) => f.replace(/\|/g, '\\|')).join('<br>') + (failed.length > 3 ? `<br>… ${failed.length - 3} more` : '')
+  console.log(`| \`${fault.id}\` | ${fault.rule} | ${verdict} | ${shown} |`)
+}
+const holes = rows.filter((r) => r.verdict !== 'caught')
+console.log(`\n${rows.length - holes.length} of ${rows.length} faults caught.`)
+process.exit(holes.length ? 1 : 0)
