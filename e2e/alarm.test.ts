@@ -86,7 +86,8 @@ function backgroundAndBack(page: Page) {
 test('scrolling to the end loads the next page; back from the background shows page 1 of the selected tab', async ({ page, platform, openSignedIn }) => {
   const { session } = await openSignedIn('admin')
   const first = await firstPage(platform, session.token, TABS[0][1])
-  test.skip(first.pages < 2, 'the demo data has a single page of over-limit alarms')
+  // The demo data must give this test a second page to scroll to.
+  expect(first.pages, 'pages of over-limit alarms in the demo data').toBeGreaterThan(1)
   const screen = await openFromBell(page)
   const cards = screen.locator('.van-tab__panel').first().locator('.alarm-card')
   await expect(cards).toHaveCount(10)

@@ -29,6 +29,7 @@ interface Harness {
   texts(canvas: string): string[]
   placedTexts(canvas: string): { text: string; x: number }[]
   zoom(canvas: string): { start: number; end: number }
+  snapshots(): string[]
 }
 declare global {
   interface Window {
@@ -114,8 +115,12 @@ test('draws each style on its canvas at its size in layout units', async ({ page
   for (const [canvas, w, h, colours] of cases) {
     const box = await page.locator(`[data-canvas="${canvas}"] canvas`).boundingBox()
     expect(box, canvas).toMatchObject({ width: px(w), height: px(h) })
-    await expect.poll(() => coloursOn(page, canvas, colours), canvas).toEqual(colours.map(() => expect.any(Number)))
-    for (const count of await coloursOn(page, canvas, colours)) expect(count, `${canvas} colours`).toBeGreaterThan(20)
+    // Drawing (with its animation) takes a moment: wait until every colour is on the canvas.
+    const scant = async () => {
+      const counts = await coloursOn(page, canvas, colours)
+      return colours.filter((_, i) => counts[i] <= 20)
+    }
+    await expect.poll(scant, `${canvas} colours drawn on more than 20 pixels`).toEqual([])
   }
   const a = await texts(page, 'canvasLineA')
   expect(a).toEqual(expect.arrayContaining(['fPa', 'fPb', 'fPc', 'fP', '最大值', '最小值', '00:00']))
@@ -166,7 +171,8 @@ test('the snapshot stands in for the canvas while an overlay is open', async ({ 
   const pictures = page.locator('img[data-snapshot]')
   await expect(pictures).toHaveCount(0)
   // The copy is taken 100 ms after the drawing (with its animation) completes.
-  await page.waitForTimeout(1500)
+  await expect.poll(() => page.evaluate(() => window.chartHarness.snapshots())).toEqual(['canvasLineA', 'canvasLineB'])
+  await expect(pictures).toHaveCount(0)
   await page.getByRole('button', { name: '打开' }).click()
   await expect(pictures).toHaveCount(2)
   for (const canvas of ['canvasLineA', 'canvasLineB']) {

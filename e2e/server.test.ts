@@ -1,6 +1,5 @@
 // The demo platform end to end: the built app it serves, its accounts, session
 // renewal and fault switches, through the test bed's fixtures.
-import { readFileSync } from 'node:fs'
 import { test, expect, DEMO_ACCOUNTS, type Platform } from './fixtures'
 import type { LoginCodeAnswer, RenewalAnswer } from '../contract/answers'
 
@@ -41,7 +40,6 @@ test.describe('the app on the demo platform', () => {
   })
 
   test('renews an expired session through the demo login-code service', async ({ openSignedIn, faults, platform }) => {
-    test.skip(!readFileSync(new URL('../src/main.ts', import.meta.url), 'utf8').includes('installDemoPlatform'), 'src/main.ts does not install the demo platform yet')
     const { page, session } = await openSignedIn('operator', '/pages/personalCenter/feedback')
     await faults.moveClock(7201 * 1000)
     const codes: number[] = []

@@ -92,13 +92,13 @@ describe('session tokens', () => {
 
   it('gives no login code for an unknown token or one past the grace, and codes expire', async () => {
     const { s, clock } = await withClock()
-    expect((await loginCode(s, 'nobody')).body.code).toBe(10001)
+    expect((await loginCode(s, 'nobody')).body).toEqual({ code: 10001, message: '设备未登录，无法取得登录码' })
     const token = await s.login()
     const code = (await loginCode(s, token)).body.loginCode!
     clock.t += 61_000
-    expect((await renew(s, code)).body.code).toBe(10001)
+    expect((await renew(s, code)).body).toEqual({ code: 10001, message: '登录码无效或已过期' })
     clock.t += (TTL + GRACE) * 1000
-    expect((await loginCode(s, token)).body.code).toBe(10002)
+    expect((await loginCode(s, token)).body).toEqual({ code: 10002, message: '登录已超过续期期限' })
   })
 
   it('lets two requests that got 401 together both renew', async () => {

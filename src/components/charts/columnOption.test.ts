@@ -40,7 +40,7 @@ describe('hourly column chart', () => {
     expect(day.yAxis.position ?? 'left').toBe('left')
   })
 
-  it('white, animated, no grid lines', () => {
+  it('draws on white, animated (the grid lines are checked above)', () => {
     expect([day.backgroundColor, day.animation]).toEqual(['#FFFFFF', true])
   })
 

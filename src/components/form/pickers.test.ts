@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import dayjs from 'dayjs'
 import { runBackInterceptor } from '@/framework/backHandlers'
 import DateTimePicker from './DateTimePicker.vue'
 import ListPicker from './ListPicker.vue'
@@ -10,6 +9,7 @@ import PickerCell from './PickerCell.vue'
 
 let wrapper: VueWrapper | undefined
 afterEach(() => {
+  vi.useRealTimers()
   wrapper?.unmount()
   wrapper = undefined
   while (runBackInterceptor());
@@ -39,10 +39,13 @@ describe('date-time picker', () => {
   })
 
   it.each(['', 'not a date'])('opens on today when the value is "%s"', async (value) => {
+    // Today fixed a second before midnight: the test cannot straddle two days.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2031, 6, 15, 23, 59, 59))
     wrapper = mount(DateTimePicker, { props: { show: true, value }, attachTo: document.body })
     await nextTick()
     await click('.van-picker__confirm')
-    expect(wrapper.emitted('confirm')).toEqual([[dayjs().format('YYYY-MM-DD')]])
+    expect(wrapper.emitted('confirm')).toEqual([['2031-07-15']])
   })
 })
 
