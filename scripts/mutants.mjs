@@ -144,6 +144,26 @@ const FAULTS = [
     vitest: ['server/rights.test.ts', 'server/routes/writes.test.ts'],
   },
 
+  // ---- sign-in guards (found by a StrykerJS trial on server/loginGuard.ts)
+  {
+    id: 'guard/lockout-window-length',
+    rule: 'failures within ten minutes add up (the window is ten minutes, not a moment)',
+    edits: [{ file: 'server/loginGuard.ts', from: 'windowMs: 10 * 60_000,', to: 'windowMs: 10 / 60_000,' }],
+    vitest: ['server/loginGuard.test.ts', 'server/auth.test.ts'],
+  },
+  {
+    id: 'guard/three-hashes-at-once',
+    rule: 'at most two password checks run at once',
+    edits: [{ file: 'server/loginGuard.ts', from: 'if (this.running < this.concurrency) this.running++', to: 'if (this.running <= this.concurrency) this.running++' }],
+    vitest: ['server/loginGuard.test.ts'],
+  },
+  {
+    id: 'guard/queue-one-longer',
+    rule: 'past the waiting places a check is refused at once',
+    edits: [{ file: 'server/loginGuard.ts', from: 'else if (this.waiting.length >= this.queueLimit)', to: 'else if (this.waiting.length > this.queueLimit)' }],
+    vitest: ['server/loginGuard.test.ts'],
+  },
+
   // ---- sessions
   {
     id: 'session/expiry-boundary',
