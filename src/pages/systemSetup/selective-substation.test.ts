@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -21,6 +21,10 @@ const Stub = defineComponent({
 })
 
 let wrapper: VueWrapper | undefined
+// The chooser's code is loaded once, before the tests: none of them waits for it, whichever runs first.
+beforeAll(async () => {
+  await loaderFor(routes.find((r) => r.path === Pages.substationChooser)!)()
+}, 30_000)
 afterEach(() => {
   wrapper?.unmount()
   installNavigator(undefined)
@@ -46,6 +50,7 @@ async function openChooser(from: string | null, href: string) {
   if (from) await nav.push(from)
   await nav.push(`${Pages.substationChooser}?href=${encodeURIComponent(href)}`)
   await settle()
+  await vi.waitFor(() => expect(document.querySelectorAll(`[data-page="${Pages.substationChooser}"] .van-cell`)).toHaveLength(2))
   return { nav, store }
 }
 
