@@ -49,7 +49,7 @@ describe('menu filter', () => {
   it('shows the whole menu, in its order, with each function\'s identifier and screen, to a role that holds everything', () => {
     const all = ['10200', '10201', '10202', '10203', '10300', '10301', '10400', '10401', '10402', '10403', '10404',
       '10500', '10501', '10502', '10503', '10504', '10505', '10700', '10701', '10702', '10704', '10705', '10800', '10900', '11000']
-    const shown = filterMenu(all).map((g) => [g.name, g.id, g.functions.map((f) => [f.name, f.id, f.path])])
+    const shown = filterMenu(all).map((g): (typeof WHOLE_MENU)[number] => [g.name, g.id, g.functions.map((f): [string, string, string] => [f.name, f.id, f.path])])
     expect(shown).toEqual(WHOLE_MENU)
     expect(shown.flatMap(([, , fs]) => fs)).toHaveLength(17)
   })
