@@ -65,6 +65,8 @@ export interface Fault {
 export interface Platform {
   baseURL: string
   password: string
+  /** Folder of the platform's database (`demo.db`), for reading what it recorded. */
+  dataDir: string
   call<T = Record<string, unknown>>(method: 'GET' | 'POST' | 'DELETE', path: string, options?: CallOptions): Promise<Answer<T>>
   login(account?: DemoAccount): Promise<Session>
 }
@@ -83,7 +85,7 @@ async function launch(): Promise<{ platform: Platform; stop(): Promise<void> }> 
   const env = { DEMO_STATIC_DIR: join(root, 'dist'), DEMO_PASSWORD, DEMO_TEST_MODE: '1', DEMO_LOGIN_LIMIT: '100000' }
   const running = await startPlatform({ dataDir, env })
   return {
-    platform: platformClient(running.baseURL),
+    platform: platformClient(running.baseURL, dataDir),
     async stop() {
       await running.stop()
       rmSync(dataDir, { recursive: true, force: true })
@@ -97,10 +99,11 @@ function queryString(query: CallOptions['query']): string {
   return pairs.length ? `?${pairs.join('&')}` : ''
 }
 
-function platformClient(baseURL: string): Platform {
+function platformClient(baseURL: string, dataDir: string): Platform {
   const platform: Platform = {
     baseURL,
     password: DEMO_PASSWORD,
+    dataDir,
     async call<T>(method: 'GET' | 'POST' | 'DELETE', path: string, o: CallOptions = {}): Promise<Answer<T>> {
       const headers: Record<string, string> = { UserDeviceType: 'VareDurID' }
       if (o.token) headers.Authorization = `Bearer ${o.token}`

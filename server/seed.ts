@@ -237,6 +237,8 @@ export function seed(db: DB, now: Date): void {
   for (const s of SUBSTATIONS.slice(0, 3)) {
     for (const [watchProp, fLowerlimit, fUpperlimit, fLevel] of alertRules) insert('alerts', { fSubid: s.fSubid, watchProp, fLowerlimit, fUpperlimit, fLevel })
   }
+  // A setting left behind by a property that is no longer watched.
+  insert('alerts', { fSubid: SUBSTATIONS[0].fSubid, watchProp: 'Pt', fLowerlimit: null, fUpperlimit: 60, fLevel: '一般', fEnabled: 0 })
 
   for (const [fGroupid, fGroupname] of GROUPS) insert('inspection_groups', { fGroupid, fGroupname })
   for (const [fUserid, fGroupid, fTel] of MEMBERS) insert('group_members', { fUserid, fGroupid, fTel })
@@ -398,6 +400,9 @@ function seedTasks(db: DB, now: Date, insert: Insert, rand: () => number): void 
   })
 }
 
+/** Two meters with a payment mode the app knows no name for, and with none. */
+const MODE_OF: Record<number, number> = { 34: 3, 35: 0 }
+
 function seedEmeters(now: Date, insert: Insert, rand: () => number): void {
   const people = ['张三', '李四', '王五', '赵六', '物业前台', '微信用户']
   let id = 0
@@ -415,7 +420,7 @@ function seedEmeters(now: Date, insert: Insert, rand: () => number): void {
       const load = id % 9 === 0 ? 0 : round(rand() * 8, 3)
       insert('emeters', {
         fEmeterid: id, fEmetername: `${building}栋${room.slice(1)}室电表`, deviceno: `2105${String(1000 + id)}`, roomcode: room,
-        groupName: `${building}栋`, room_pre: prepaid ? 1 : 2, mAmount: amount, mLoad: load, mainPrice, subPrice: 0.568,
+        groupName: `${building}栋`, room_pre: MODE_OF[id] ?? (prepaid ? 1 : 2), mAmount: amount, mLoad: load, mainPrice, subPrice: 0.568,
         address: `杭州市滨江区江南大道588号${building}栋${room.slice(1)}室`, mRemainElec: prepaid ? round(Math.max(amount, 0) / mainPrice, 2) : 0,
         mUsed: round(200 + rand() * 4800, 2), creditLine: prepaid ? 50 : 0,
       })
