@@ -83,6 +83,11 @@ const SCREENS: [string, DemoAccount | null, string][] = [
   ['month-on-month analysis', 'admin', '/pages/powerAnalysis/chain-analysis'],
   ['electricity copy', 'admin', '/pages/powerAnalysis/electricity-copy'],
   ['metering and line loss', 'admin', '/pages/powerAnalysis/metering-line-loss'],
+  ['user list', 'admin', '/pages/systemSetup/setup-user-management'],
+  ['menu list', 'admin', '/pages/systemSetup/setup-menu-management'],
+  ['smart meter list', 'admin', '/pages/systemSetup/intelligent-ele-meter'],
+  ['smart meter detail', 'admin', '/pages/systemSetup/ele-meter-detail?deviceno=21051001'],
+  ['recharge', 'admin', '/pages/systemSetup/ele-meter-Pay?deviceno=21051001'],
 ]
 
 for (const [name, account, path] of SCREENS) {
