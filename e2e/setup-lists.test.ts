@@ -166,3 +166,23 @@ test('a list without answer stays empty, leaving its loading state', async ({ pa
   await expect(screen.locator('.list-loading')).toHaveCount(0)
   await expect(screen.locator('.text-cells__row')).toHaveCount(0)
 })
+
+test('the setup hub\'s tiles open the four lists and the meter list', async ({ page, openSignedIn }) => {
+  const errors = consoleErrors(page)
+  await openSignedIn('admin', '/pages/systemSetup/systemSetup')
+  const hub = onTop(page, '/pages/systemSetup/systemSetup')
+  for (const [tile, path, screenTitle] of [
+    ['用户管理', USERS, '系统设置-用户列表'],
+    ['角色管理', ROLES, '系统设置-角色列表'],
+    ['菜单管理', MENUS, '系统设置-菜单列表'],
+    ['报警设置', ALARMS, '系统设置-报警设置'],
+    ['智能电表', '/pages/systemSetup/intelligent-ele-meter', '智能电表'],
+  ] as const) {
+    await hub.locator('.setup__tile', { hasText: new RegExp(`^${tile}$`) }).click()
+    await expect(page.locator('.page-layer.is-top')).toHaveAttribute('data-page', path)
+    await expect(title(page)).toHaveText(screenTitle)
+    await page.goBack()
+    await expect(hub).toBeVisible()
+  }
+  expect(errors).toEqual([])
+})
