@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { runBackInterceptor } from '@/framework/backHandlers'
@@ -29,9 +29,13 @@ function shownOptions(): string[] {
   return [...(active?.querySelectorAll('.van-cascader__option') ?? [])].map((e) => e.textContent?.trim() ?? '')
 }
 
+/** Taps an option once it is drawn: the cascade draws a level's options only after its slide to the level before has run (a frame or two). */
 async function tapOption(text: string) {
-  const option = [...document.querySelectorAll<HTMLElement>('.van-cascader__option')].find((e) => e.textContent?.trim() === text)
-  if (!option) throw new Error(`no option ${text}: ${shownOptions().join(',')}`)
+  const option = await vi.waitFor(() => {
+    const found = [...document.querySelectorAll<HTMLElement>('.van-cascader__option')].find((e) => e.textContent?.trim() === text)
+    if (!found) throw new Error(`no option ${text}: ${shownOptions().join(',')}`)
+    return found
+  })
   option.click()
   await settle()
 }
