@@ -115,6 +115,20 @@ describe('purchase log', () => {
     expect(logTime(String(seconds))).toBe(shown)
   })
 
+  it.each([
+    ['Asia/Shanghai', '2021-03-09  14:05:00'],
+    ['America/New_York', '2021-03-09  01:05:00'],
+  ])('the phone\'s own zone, not UTC: 06:05 UTC on 9 March 2021 in %s', (zone, shown) => {
+    const zoneBefore = process.env.TZ
+    process.env.TZ = zone
+    try {
+      expect(logTime(Date.UTC(2021, 2, 9, 6, 5, 0) / 1000)).toBe(shown)
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ
+      else process.env.TZ = zoneBefore
+    }
+  })
+
   it.each([[''], [undefined], [null], ['later'], [0]])('no time for %j', (value) => {
     expect(logTime(value)).toBe('')
   })
