@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosResponse } from 'axios'
+import type { HttpResponse } from './config'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
@@ -125,8 +125,8 @@ const record = Object.freeze({ fSubid: '10100001', fName: '一号 变电所&', p
 const recordQuery = '?fSubid=10100001&fName=%E4%B8%80%E5%8F%B7%20%E5%8F%98%E7%94%B5%E6%89%80%26&pageNum=1'
 const joinedText = '?fSubid=10100001&fName=%E4%B8%80%E5%8F%B7'
 
-function invoke(name: keyof Api, arg?: unknown): Promise<AxiosResponse> {
-  const operation = api[name] as (arg?: unknown) => Promise<AxiosResponse>
+function invoke(name: keyof Api, arg?: unknown): Promise<HttpResponse> {
+  const operation = api[name] as (arg?: unknown) => Promise<HttpResponse>
   return arg === undefined ? operation.call(api) : operation.call(api, arg)
 }
 

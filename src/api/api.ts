@@ -1,16 +1,15 @@
-import type { AxiosInstance, AxiosResponse } from 'axios'
 import type { Answers, AsSent } from '@contract/answers'
 import type { Params, QueryText } from '@contract/params'
 import { useUserStore } from '@/store'
 import { logLine } from '@/utils/log'
 import { setParams } from '@/utils/params'
-import { createHttpClient } from './config'
+import { createHttpClient, type HttpClient, type HttpResponse } from './config'
 
 /**
  * What a successful call yields: the response record with the operation's
  * answer body, every member of which may be missing.
  */
-export type Reply<K extends keyof Answers> = Promise<AxiosResponse<AsSent<Answers[K]>>>
+export type Reply<K extends keyof Answers> = Promise<HttpResponse<AsSent<Answers[K]>>>
 
 /** The argument that an operation takes, by operation name. */
 export type { Params }
@@ -20,7 +19,7 @@ function handBuilt(key: string, value: unknown): QueryText {
   return `?${key}=${encodeURIComponent(value === undefined || value === null ? '' : String(value))}`
 }
 
-function sender(http: AxiosInstance) {
+function sender(http: HttpClient) {
   return {
     query: <T>(path: string, params?: object) => http.get<T>(path, { params }),
     body: <T>(path: string, body?: object) => http.post<T>(path, body),
@@ -36,7 +35,7 @@ function sender(http: AxiosInstance) {
 export class Api {
   readonly #send: ReturnType<typeof sender>
 
-  constructor(http: AxiosInstance = createHttpClient()) {
+  constructor(http: HttpClient = createHttpClient()) {
     this.#send = sender(http)
   }
 

@@ -1,18 +1,16 @@
 // @vitest-environment node
 /// <reference types="node" />
-// Node's HTTP adapter against a real server: the sockets are real, and the
-// Cookie header (which browsers refuse) can be observed.
-import { Agent } from 'node:http'
+// Node's fetch against a real server: the sockets are real, and the Cookie
+// header (which browsers refuse) can be observed.
 import { inspect } from 'node:util'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest'
-import type { AxiosInstance } from 'axios'
 import { closeDialog, showConfirmDialog, showToast } from 'vant'
 import { push } from '@/framework'
 import { runBackInterceptor } from '@/framework/backHandlers'
 import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
-import { createHttpClient } from './config'
+import { createHttpClient, type HttpClient } from './config'
 import { NoAnswer } from './errors'
 import { reply, startServer, type Answer, type Handler, type TestServer } from './testServer'
 
@@ -32,7 +30,7 @@ const RENEWAL_URL = '/api/auth-service/auth/jscode2sessionKX?code=code%2B1%2F%3D
 const NETWORK_ERROR = '网络请求：ERROR！'
 
 let server: TestServer
-let client: AxiosInstance
+let client: HttpClient
 let storage: ReturnType<typeof createMemoryStorage>
 let vault: ReturnType<typeof createMemoryVault>
 let getCode: Mock<() => Promise<string | null>>
@@ -207,7 +205,7 @@ describe('transport failures', () => {
 })
 
 describe('session renewal', () => {
-  it.each<[string, (c: AxiosInstance) => Promise<unknown>, string]>([
+  it.each<[string, (c: HttpClient) => Promise<unknown>, string]>([
     ['a GET with a query record', (c) => c.get('/main/x', { params: { fSubid: '101', name: '一号 所' } }), '/main/x'],
     ['a POST with a JSON body', (c) => c.post('/sys/y', { fName: '一号', list: [1, 2] }), '/sys/y'],
     ['a POST with a joined query', (c) => c.post('/sys/z?fName=%E4%B8%80'), '/sys/z'],
@@ -243,16 +241,18 @@ describe('session renewal', () => {
     })
     const first = client.get('/a')
     await vi.waitFor(() => expect(endRenewal).toBeDefined())
-    // One socket, so the server sees them in the order they leave the client.
-    const oneSocket = new Agent({ keepAlive: true, maxSockets: 1 })
-    const later = ['/b', '/c', '/d'].map((p) => client.get(p, { httpAgent: oneSocket }))
+    // The order in which they leave the client (the server may take them from several sockets).
+    const left: string[] = []
+    setPlatform({ http: { canSetCookieHeader: true, fetch: (input, init) => (left.push(new Request(input).url), fetch(input, init)) } })
+    const later = ['/b', '/c', '/d'].map((p) => client.get(p))
     await sleep(100)
     expect(urls()).toEqual(['/api/a', RENEWAL_URL])
+    expect(left).toEqual([])
 
     endRenewal?.()
     await Promise.all([first, ...later])
-    oneSocket.destroy()
-    expect(urls().filter((u) => u !== '/api/a')).toEqual([RENEWAL_URL, '/api/b', '/api/c', '/api/d'])
+    expect(left.map((u) => new URL(u).pathname).filter((p) => p !== '/api/a')).toEqual(['/api/b', '/api/c', '/api/d'])
+    expect(urls().filter((u) => u !== '/api/a').sort()).toEqual(['/api/b', '/api/c', '/api/d', RENEWAL_URL].sort())
     for (const r of server.seen.slice(2)) expect(r.headers.authorization).toBe(`Bearer ${NEW}`)
   })
 

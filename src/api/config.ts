@@ -1,11 +1,3 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosRequestTransformer,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
-  type InternalAxiosRequestConfig,
-} from 'axios'
 import { closeDialog, showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -19,11 +11,32 @@ import { Code } from '@contract/codes'
 import { Pages } from '@contract/pages'
 import { isNoAnswer, NoAnswer } from './errors'
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Set on the repeat after a session renewal: another 401 is not renewed. */
-    renewed?: boolean
-  }
+/** One request as a screen's operation made it; a repeat after a renewal is the same request again. */
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  /** The operation's path, with its query string when the caller joined one. */
+  url: string
+  baseURL: string
+  /** A GET's query record. */
+  params?: object
+  /** A POST's record, sent as JSON. */
+  data?: unknown
+  /** Set on the repeat after a session renewal: another 401 is not renewed. */
+  renewed?: boolean
+}
+
+/** What a successful call hands the screen: the parsed body as `data`, with the status, headers and the request. */
+export interface HttpResponse<T = unknown> {
+  data: T
+  status: number
+  headers: Record<string, string>
+  config: HttpRequest
+}
+
+export interface HttpClient {
+  get<T = unknown>(url: string, options?: { params?: object }): Promise<HttpResponse<T>>
+  post<T = unknown>(url: string, data?: unknown): Promise<HttpResponse<T>>
+  request<T = unknown>(config: Omit<HttpRequest, 'baseURL'>): Promise<HttpResponse<T>>
 }
 
 export interface HttpOptions {
@@ -61,18 +74,37 @@ function serializeQuery(params: Record<string, unknown>): string {
     .join('&')
 }
 
-const declareUtf8: AxiosRequestTransformer = (data, headers) => {
-  if (typeof data === 'string' && String(headers.getContentType() ?? '').startsWith('application/json')) {
-    headers.setContentType('application/json;charset=UTF-8')
-  }
-  return data
+/** The full address: the base address, then the path without its own leading slash, then the query record. */
+function addressOf(config: HttpRequest): string {
+  const query = config.params ? serializeQuery(config.params as Record<string, unknown>) : ''
+  const path = config.url.replace(/^\/+/, '')
+  return query ? `${path}${path.includes('?') ? '&' : '?'}${query}` : path
 }
 
-const keepBody: AxiosRequestTransformer = (data) => data
+/** An HTTP status outside 200–299 and not 304: a transport failure, as no connection is. */
+class StatusFailure extends Error {
+  constructor(readonly status: number) {
+    super(`status:${status}`)
+    this.name = 'StatusFailure'
+  }
+}
 
-function defaultTransforms(): AxiosRequestTransformer[] {
-  const t = axios.defaults.transformRequest
-  return t === undefined ? [] : Array.isArray(t) ? t : [t]
+/** No whole answer within the time-out. */
+class TimeoutFailure extends Error {
+  constructor() {
+    super('timeout')
+    this.name = 'TimeoutFailure'
+  }
+}
+
+/** The body parsed as JSON where it is JSON, else the text as it came; an empty body is an empty text. */
+function parseBody(text: string): unknown {
+  if (text === '') return text
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
 }
 
 /** The body as an envelope; null when it is not a JSON object. A missing body is an empty one. */
@@ -87,11 +119,11 @@ function envelopeOf(data: unknown): Body | null {
  * A JSON list or scalar, or a plain-text body. Not an HTML page (an error page
  * of a proxy) nor a JSON answer that failed to parse.
  */
-function isCodelessAnswer(response: AxiosResponse): boolean {
+function isCodelessAnswer(response: HttpResponse): boolean {
   const data: unknown = response.data
   if (Array.isArray(data) || typeof data === 'number' || typeof data === 'boolean') return true
   if (typeof data !== 'string') return false
-  const type = String(response.headers?.['content-type'] ?? '').toLowerCase()
+  const type = (response.headers['content-type'] ?? '').toLowerCase()
   if (type.includes('html') || type.includes('xml')) return false
   // Text that begins like markup or an object is a page or broken JSON.
   return !/^\s*[<{[]/.test(data)
@@ -133,14 +165,16 @@ function loggable(body: Body): string {
 }
 
 /** The path without its query string, which may carry values that do not belong in a log. */
-function pathOf(config: AxiosRequestConfig | undefined): string {
+function pathOf(config: HttpRequest | undefined): string {
   return (config?.url ?? '').split('?')[0]
 }
 
-function describeFailure(error: unknown): string {
-  if (!axios.isAxiosError(error)) return error instanceof Error ? error.name : typeof error
-  const what = error.response ? `status:${error.response.status}` : `${error.code ?? 'error'}:${error.message}`
-  return `path:${pathOf(error.config)}，${what}`
+/** What went wrong, without the address (its query string may carry values that do not belong in a log). */
+function describeFailure(error: unknown, config?: HttpRequest): string {
+  const where = config ? `path:${pathOf(config)}，` : ''
+  if (error instanceof StatusFailure || error instanceof TimeoutFailure) return `${where}${error.message}`
+  if (error instanceof Error) return `${where}${error.name}${error.name === 'TypeError' ? `:${error.message}` : ''}`
+  return `${where}${typeof error}`
 }
 
 function toastText(message: string): void {
@@ -201,41 +235,61 @@ function createLock() {
   }
 }
 
-function withSessionHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const { headers } = config
-  headers.set('UserDeviceType', DEVICE_TYPE)
-  // A repeated request still carries the headers of its first pass.
-  headers.delete('Authorization')
-  headers.delete('Cookie')
+function sessionHeaders(): Record<string, string> {
+  const headers: Record<string, string> = { UserDeviceType: DEVICE_TYPE }
   const token = storedToken()
   if (token) {
-    headers.set('Authorization', `Bearer ${token}`)
-    if (platform.http?.canSetCookieHeader) headers.set('Cookie', `token=${token}`)
+    headers.Authorization = `Bearer ${token}`
+    if (platform.http?.canSetCookieHeader) headers.Cookie = `token=${token}`
   }
-  return config
+  return headers
 }
 
-function transportFailure(error: unknown): never {
+function transportFailure(error: unknown, config: HttpRequest): never {
   if (isNoAnswer(error)) throw error
-  logLine(__LOC__, `网络请求失败：${describeFailure(error)}`)
+  logLine(__LOC__, `网络请求失败：${describeFailure(error, config)}`)
   toastText(NETWORK_ERROR)
   throw new NoAnswer('network')
 }
 
+/** The platform's HTTP layer, looked up per request: a shell may install its own after this client exists. */
+const platformFetch = (input: Request | URL | string, init?: RequestInit): Promise<Response> => (platform.http?.fetch ?? globalThis.fetch)(input, init)
+
 /** The main client, with its renewal client and lock. */
-export function createHttpClient(options: HttpOptions = {}): AxiosInstance {
+export function createHttpClient(options: HttpOptions = {}): HttpClient {
   const { baseURL = settings.apiBase, timeout = settings.timeout, loginCodeWait = LOGIN_CODE_WAIT } = options
-  const shared: CreateAxiosDefaults = {
-    baseURL,
-    timeout,
-    allowAbsoluteUrls: false,
-    validateStatus: (status) => (status >= 200 && status < 300) || status === 304,
-    paramsSerializer: { serialize: serializeQuery },
-    transformRequest: [...defaultTransforms(), declareUtf8],
-  }
-  const main = axios.create(shared)
-  const renewal = axios.create(shared)
   const lock = createLock()
+
+  /**
+   * Sends one request through the platform's fetch: the base address and the
+   * path with exactly one slash between them (never an address of the
+   * caller's own), the whole answer within the time-out, a status outside
+   * 200–299 and not 304 failing like no connection. Both clients send this way.
+   */
+  async function send(config: HttpRequest, headers: Record<string, string>): Promise<HttpResponse> {
+    const hasBody = config.method === 'POST' && config.data !== undefined
+    if (hasBody) headers['Content-Type'] = 'application/json;charset=UTF-8'
+    const abort = new AbortController()
+    const timer = setTimeout(() => abort.abort(), timeout)
+    try {
+      const response = await platformFetch(baseURL.replace(/\/*$/, '/') + addressOf(config), {
+        method: config.method,
+        headers,
+        body: hasBody ? JSON.stringify(config.data) : undefined,
+        signal: abort.signal,
+      })
+      if (!((response.status >= 200 && response.status < 300) || response.status === 304)) {
+        void response.body?.cancel().catch(() => undefined)
+        throw new StatusFailure(response.status)
+      }
+      const data = parseBody(await response.text())
+      return { data, status: response.status, headers: Object.fromEntries(response.headers), config }
+    } catch (error) {
+      throw abort.signal.aborted ? new TimeoutFailure() : error
+    } finally {
+      clearTimeout(timer)
+    }
+  }
 
   /** The new token, or null when the session could not be renewed. */
   async function renewSession(): Promise<string | null> {
@@ -246,7 +300,8 @@ export function createHttpClient(options: HttpOptions = {}): AxiosInstance {
         logLine(__LOC__, '会话续期：未取得登录码')
         return null
       }
-      const answer = await renewal.post(`${RENEWAL_PATH}?code=${encodeURIComponent(code)}`)
+      // The renewal client: no lock, no token headers, its answer not examined for result codes.
+      const answer = await send({ method: 'POST', url: `${RENEWAL_PATH}?code=${encodeURIComponent(code)}`, baseURL }, {})
       const token = envelopeOf(answer.data)?.token
       if (typeof token !== 'string' || token === '') {
         logLine(__LOC__, '会话续期：答复中没有 token')
@@ -262,18 +317,17 @@ export function createHttpClient(options: HttpOptions = {}): AxiosInstance {
     }
   }
 
-  async function renewAndRepeat(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+  async function renewAndRepeat(config: HttpRequest): Promise<HttpResponse> {
     if (config.renewed) {
       logLine(__LOC__, `续期后仍为 401：path:${pathOf(config)}`)
       throw new NoAnswer('401 after renewal')
     }
     if ((await renewSession()) === null) throw new NoAnswer('renewal failed')
     logLine(__LOC__, `重新请求：path:${pathOf(config)}，baseURL:${config.baseURL}`)
-    // The first pass serialised the body already.
-    return main.request({ ...config, renewed: true, transformRequest: [keepBody] })
+    return request({ ...config, renewed: true })
   }
 
-  async function examine(response: AxiosResponse): Promise<AxiosResponse> {
+  async function examine(response: HttpResponse): Promise<HttpResponse> {
     const body = envelopeOf(response.data)
     // Some operations answer a bare list or the text "success": no code, so success.
     if (!body && isCodelessAnswer(response)) return response
@@ -295,10 +349,22 @@ export function createHttpClient(options: HttpOptions = {}): AxiosInstance {
     throw new NoAnswer(`code ${code}`)
   }
 
-  main.interceptors.request.use(async (config) => {
+  /** The request interceptor (held back during a renewal, then the headers read at that moment), the request, the response interceptor. */
+  async function request(config: HttpRequest): Promise<HttpResponse> {
     await lock.passage()
-    return withSessionHeaders(config)
-  })
-  main.interceptors.response.use(examine, transportFailure)
-  return main
+    let response: HttpResponse
+    try {
+      response = await send(config, sessionHeaders())
+    } catch (error) {
+      transportFailure(error, config)
+    }
+    return examine(response)
+  }
+
+  // The body's type is the caller's promise; `examine` has only checked that it is an envelope.
+  return {
+    get: <T>(url: string, options?: { params?: object }) => request({ method: 'GET', url, baseURL, params: options?.params }) as Promise<HttpResponse<T>>,
+    post: <T>(url: string, data?: unknown) => request({ method: 'POST', url, baseURL, data }) as Promise<HttpResponse<T>>,
+    request: <T>(config: Omit<HttpRequest, 'baseURL'>) => request({ ...config, baseURL }) as Promise<HttpResponse<T>>,
+  }
 }

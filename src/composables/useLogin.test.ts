@@ -20,7 +20,7 @@ const login = vi.mocked(api.login)
 const getCurrent = vi.mocked(api.getCurrent)
 const getSubstations = vi.mocked(api.getSubstationListByUser)
 
-/** An axios-like response record around an answer body. */
+/** A response record around an answer body. */
 const reply = <T>(data: T) => ({ data, status: 200, statusText: 'OK', headers: {}, config: {} }) as never
 
 const previous = {

@@ -39,6 +39,8 @@ export interface UpdateService {
 export interface HttpCapabilities {
   /** Browsers refuse a script-set `Cookie` header; native shells' HTTP layers send it. */
   canSetCookieHeader: boolean
+  /** Sends the HTTP client's requests; absent: the browser's own `fetch`. */
+  fetch?: (input: Request | URL | string, init?: RequestInit) => Promise<Response>
 }
 
 export interface Platform {
