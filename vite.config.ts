@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
+import { createHash } from 'node:crypto'
 import { relative } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -38,6 +39,77 @@ function sourceLocation(): Plugin {
   }
 }
 
+/**
+ * Fonts embedded in a style sheet as data move to files of their own: the
+ * browser fetches a font only when text drawn in it appears, so the kit's icon
+ * font stays off the login screen, which draws no kit icon.
+ */
+function fontFiles(): Plugin {
+  let base = '/'
+  return {
+    name: 'font-files',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = String(asset.source)
+        const out = css.replace(/url\(\s*["']?data:font\/(woff2?);[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/g, (_m, type: string, data: string) => {
+          const source = Buffer.from(data, 'base64')
+          const hash = createHash('sha256').update(source).digest('base64url').slice(0, 8)
+          const fileName = `assets/font-${hash}.${type}`
+          if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source })
+          return `url(${base}${fileName})`
+        })
+        if (out !== css) asset.source = out
+      }
+    },
+  }
+}
+
+/**
+ * The start screen's code and style are asked for by the page itself, beside
+ * the entry, instead of after the app has started.
+ */
+function preloadStartScreen(screen: string): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-start-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
+        const entry = chunks.find((c) => c.isEntry)
+        if (!start || !entry) return
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (file: string) => {
+          const c = byFile.get(file)
+          if (!c || files.has(file) || file === entry.fileName) return
+          files.add(file)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(visit)
+        }
+        visit(start.fileName)
+        return [
+          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
+          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 /** `30rpx` → 30 layout units: 750 of them are the window width. */
 const rpxUnits = {
   postcssPlugin: 'rpx-units',
@@ -66,7 +138,10 @@ const localFontsOnly = {
 export default defineConfig({
   plugins: [
     sourceLocation(),
-    vue(),
+    // Every component is written with setup: the options API's support stays out of the bundle.
+    vue({ features: { optionsAPI: false } }),
+    fontFiles(),
+    preloadStartScreen('/src/pages/index/index.vue'),
     Components({ resolvers: [VantResolver()], dts: 'src/types/components.d.ts' }),
     VitePWA({
       registerType: 'prompt',

@@ -1,17 +1,20 @@
-import type { App } from 'vue'
-import PagedScrollList from './list/PagedScrollList.vue'
-import PagedScrollArea from './list/PagedScrollArea'
+import { defineAsyncComponent, type App } from 'vue'
+import type PagedScrollListType from './list/PagedScrollList.vue'
 
-/** Components every screen may use without importing them. */
+/**
+ * Components every screen may use without importing them. Loaded on first
+ * use: screens that import the list themselves carry it in their own code,
+ * and the login screen, which shows none, does not wait for it.
+ */
 export function registerGlobalComponents(app: App): void {
   // The paged scroll list in its two forms: with the screen body, and as a scroll area of its own.
-  app.component('PagedScrollList', PagedScrollList)
-  app.component('PagedScrollArea', PagedScrollArea)
+  app.component('PagedScrollList', defineAsyncComponent(() => import('./list/PagedScrollList.vue')))
+  app.component('PagedScrollArea', defineAsyncComponent(() => import('./list/PagedScrollArea')))
 }
 
 declare module 'vue' {
   interface GlobalComponents {
-    PagedScrollList: typeof PagedScrollList
-    PagedScrollArea: typeof PagedScrollList
+    PagedScrollList: typeof PagedScrollListType
+    PagedScrollArea: typeof PagedScrollListType
   }
 }
