@@ -1,10 +1,12 @@
-// Gzip sizes of what the phone downloads: the code needed before the login
-// screen is interactive, the largest screen chunk, and the chart chunk.
+// Gzip sizes of what the phone downloads: the code and style needed before
+// the login form shows, the largest screen chunk, and the chart chunks; and
+// whether the page itself asks for the login screen's code.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const LOGIN_JS_BUDGET = 110 * 1024
+const LOGIN_JS_BUDGET = 65 * 1024
+const LOGIN_CSS_BUDGET = 10 * 1024
 const CHART_BUDGET = 230 * 1024
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
@@ -55,14 +57,22 @@ export function bundleReport(dist = 'dist') {
   const chartFiles = [...new Set(chartKeys.map((k) => manifest[k].file))]
   const chartJs = sum(chartFiles)
 
+  // Every file of the login screen's code is named by the page, so none waits for the app to start.
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const named = (file) => html.includes(`"/${file}"`)
+  const notPreloaded = login.js.concat(login.css).filter((f) => !named(f))
+
   const lines = [
-    `login screen: JS ${kb(sum(login.js))} gzip in ${login.js.length} files (budget ${kb(LOGIN_JS_BUDGET)}), CSS ${kb(sum(login.css))} gzip`,
+    `login screen: JS ${kb(sum(login.js))} gzip in ${login.js.length} files (budget ${kb(LOGIN_JS_BUDGET)}), CSS ${kb(sum(login.css))} gzip (budget ${kb(LOGIN_CSS_BUDGET)})`,
+    notPreloaded.length ? `login screen files asked for only after start-up: ${notPreloaded.join(', ')}` : 'login screen files: all named by the page (none asked for after start-up)',
     largest.key ? `largest screen chunk: ${largest.key} ${kb(largest.js)} gzip` : 'largest screen chunk: none built yet',
     chartFiles.length ? `chart chunk: ${kb(chartJs)} gzip (${chartFiles.join(', ')}; budget ${kb(CHART_BUDGET)})` : 'chart chunk: none built yet',
     chartInLogin.length ? `chart code in the login screen's chunks: ${chartInLogin.join(', ')}` : "chart code in the login screen's chunks: none",
   ]
   const failures = []
   if (sum(login.js) > LOGIN_JS_BUDGET) failures.push('login JS over budget')
+  if (sum(login.css) > LOGIN_CSS_BUDGET) failures.push('login CSS over budget')
+  if (notPreloaded.length) failures.push('login screen code not preloaded')
   if (chartJs > CHART_BUDGET) failures.push('chart chunk over budget')
   if (chartInLogin.length) failures.push('chart code reaches the login screen')
   return { lines, failures }
