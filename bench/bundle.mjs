@@ -7,6 +7,7 @@ import { join } from 'node:path'
 
 const LOGIN_JS_BUDGET = 65 * 1024
 const LOGIN_CSS_BUDGET = 10 * 1024
+// What a chart screen fetches beyond the start-up code: its own code and its chart kinds.
 const CHART_BUDGET = 230 * 1024
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
@@ -53,9 +54,28 @@ export function bundleReport(dist = 'dist') {
     const own = size(manifest[k].file)
     if (own > largest.js) largest = { key: k, js: own }
   }
-  const chartKeys = Object.keys(manifest).filter(isChart)
-  const chartFiles = [...new Set(chartKeys.map((k) => manifest[k].file))]
-  const chartJs = sum(chartFiles)
+  // The chart code a screen fetches: its chart components with what they import, at once or lazily.
+  const isPage = (key) => manifest[key]?.isEntry || /src\/pages\//.test(key)
+  const reach = (keys, seen = new Set()) => {
+    for (const key of keys) {
+      if (seen.has(key) || !manifest[key] || (seen.size && isPage(key))) continue
+      seen.add(key)
+      reach([...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])], seen)
+    }
+    return seen
+  }
+  const KIND = /src\/components\/charts\/kinds\/(\w+)\.ts$/
+  const chartSets = [
+    { who: 'home', from: 'src/pages/home/home.vue', kinds: ['bar', 'gauge'] },
+    { who: 'power data', from: 'src/pages/powerMonitoring/power-data.vue', kinds: ['line'] },
+    { who: 'energy report', from: 'src/pages/powerAnalysis/month-report.vue', kinds: ['line'] },
+  ].filter((set) => manifest[set.from]).map((set) => {
+    const keys = [...reach([set.from])].filter((k) => k !== set.from && !manifest[k].isEntry)
+    const files = [...new Set(keys.map((k) => manifest[k].file))]
+    const kinds = keys.map((k) => KIND.exec(k)?.[1]).filter(Boolean).sort()
+    return { ...set, gz: sum(files), got: kinds }
+  })
+  const chartJs = Math.max(0, ...chartSets.map((c) => c.gz))
 
   // Every file of the login screen's code is named by the page, so none waits for the app to start.
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
@@ -66,14 +86,15 @@ export function bundleReport(dist = 'dist') {
     `login screen: JS ${kb(sum(login.js))} gzip in ${login.js.length} files (budget ${kb(LOGIN_JS_BUDGET)}), CSS ${kb(sum(login.css))} gzip (budget ${kb(LOGIN_CSS_BUDGET)})`,
     notPreloaded.length ? `login screen files asked for only after start-up: ${notPreloaded.join(', ')}` : 'login screen files: all named by the page (none asked for after start-up)',
     largest.key ? `largest screen chunk: ${largest.key} ${kb(largest.js)} gzip` : 'largest screen chunk: none built yet',
-    chartFiles.length ? `chart chunk: ${kb(chartJs)} gzip (${chartFiles.join(', ')}; budget ${kb(CHART_BUDGET)})` : 'chart chunk: none built yet',
+    ...chartSets.map((c) => `${c.who}: ${kb(c.gz)} gzip fetched beyond the start-up code, chart kinds ${c.got.join(' + ') || 'none'} (budget ${kb(CHART_BUDGET)}; ${c.kinds.join(' + ')} only)`),
     chartInLogin.length ? `chart code in the login screen's chunks: ${chartInLogin.join(', ')}` : "chart code in the login screen's chunks: none",
   ]
   const failures = []
   if (sum(login.js) > LOGIN_JS_BUDGET) failures.push('login JS over budget')
   if (sum(login.css) > LOGIN_CSS_BUDGET) failures.push('login CSS over budget')
   if (notPreloaded.length) failures.push('login screen code not preloaded')
-  if (chartJs > CHART_BUDGET) failures.push('chart chunk over budget')
+  if (chartJs > CHART_BUDGET) failures.push('chart code over budget')
+  for (const c of chartSets) if (c.got.join() !== [...c.kinds].sort().join()) failures.push(`chart kinds of ${c.who}: ${c.got.join(' + ')}`)
   if (chartInLogin.length) failures.push('chart code reaches the login screen')
   return { lines, failures }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import TrendChart from './TrendChart.vue'
 import GaugeChart from './GaugeChart.vue'
+import ColumnChart from './ColumnChart.vue'
 
 const lib = vi.hoisted(() => {
   type Fn = () => void
@@ -22,14 +23,19 @@ const lib = vi.hoisted(() => {
     }
   }
   const charts: ReturnType<typeof fakeChart>[] = []
+  /** The chart kinds whose drawer made a chart, in order. */
+  const kinds: string[] = []
   const init = vi.fn(() => {
     const c = fakeChart()
     charts.push(c)
     return c
   })
-  return { charts, init }
+  return { charts, kinds, init }
 })
-vi.mock('./echarts', () => ({ init: lib.init }))
+// Each chart kind's drawer.
+vi.mock('./kinds/line', () => ({ init: (el: HTMLElement) => (lib.kinds.push('line'), lib.init(el)) }))
+vi.mock('./kinds/bar', () => ({ init: (el: HTMLElement) => (lib.kinds.push('bar'), lib.init(el)) }))
+vi.mock('./kinds/gauge', () => ({ init: (el: HTMLElement) => (lib.kinds.push('gauge'), lib.init(el)) }))
 
 const observers: { fit: () => void; disconnect: ReturnType<typeof vi.fn> }[] = []
 class FakeResizeObserver {
@@ -42,6 +48,7 @@ class FakeResizeObserver {
 
 beforeEach(() => {
   lib.charts.length = 0
+  lib.kinds.length = 0
   lib.init.mockClear()
   observers.length = 0
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
@@ -149,5 +156,17 @@ describe('chart component', () => {
     off()
     chart.fire('finished')
     expect(seen).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('chart code by kind', () => {
+  it.each([
+    ['the gauge', 'gauge', () => mount(GaugeChart, { props: { canvas: 'canvasArcbar1', name: '环境温度', min: -40, max: 40, fraction: 0.5, color: '#FFB209' } })],
+    ['the column chart', 'bar', () => mount(ColumnChart, { props })],
+    ['the trend chart', 'line', () => mount(TrendChart, { props })],
+  ])('%s draws with the drawer of its own kind', async (_case, kind, mountIt) => {
+    mountIt()
+    await flushPromises()
+    expect(lib.kinds).toEqual([kind])
   })
 })

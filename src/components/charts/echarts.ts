@@ -1,28 +1,9 @@
-// The only module that loads ECharts: chart components import it lazily, so it
-// and everything it pulls in land in a chunk that only chart screens fetch.
+// The chart drawer's core: ECharts with its canvas renderer and nothing else.
+// Each chart kind (kinds/) adds its own pieces, so a screen fetches the code of
+// the kinds it draws and no other; chart components load their kind lazily.
 import { use, init, type ECharts } from 'echarts/core'
-import { BarChart, GaugeChart, LineChart } from 'echarts/charts'
-import {
-  DataZoomInsideComponent,
-  DataZoomSliderComponent,
-  GridSimpleComponent,
-  LegendPlainComponent,
-  MarkPointComponent,
-  TooltipComponent,
-} from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([
-  LineChart,
-  BarChart,
-  GaugeChart,
-  GridSimpleComponent,
-  LegendPlainComponent,
-  TooltipComponent,
-  MarkPointComponent,
-  DataZoomInsideComponent,
-  DataZoomSliderComponent,
-  CanvasRenderer,
-])
+use([CanvasRenderer])
 
 export { init, type ECharts }

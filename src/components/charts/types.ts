@@ -30,3 +30,6 @@ export interface AxisChartProps {
   /** From the chart snapshot: while not null it stands in place of the canvas. */
   picture?: string | null
 }
+
+/** Loads the chart drawer with the pieces of one chart kind. */
+export type ChartDrawer = () => Promise<{ init: typeof import('./echarts').init }>

@@ -28,21 +28,30 @@ function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
+/** The drawers of the home charts' two kinds; nothing of the trend chart. */
+const homeDrawers = {
+  column: () => import('@/components/charts/kinds/bar'),
+  gauge: () => import('@/components/charts/kinds/gauge'),
+}
+export type HomeChartKind = keyof typeof homeDrawers
+
+function warm(load: () => Promise<unknown>): void {
+  load().catch(() => {
+    // The chart itself reports a failed load.
+  })
+}
+
 /** Fetches and evaluates the home charts' code, ahead of the first answer. */
 export function preloadHomeCharts(): void {
-  for (const load of [() => import('@/components/charts/echarts'), () => import('@/components/charts/ColumnChart.vue'), () => import('@/components/charts/GaugeChart.vue')]) {
-    load().catch(() => {
-      // The chart itself reports a failed load.
-    })
-  }
+  for (const load of [homeDrawers.column, homeDrawers.gauge, () => import('@/components/charts/ColumnChart.vue'), () => import('@/components/charts/GaugeChart.vue')]) warm(load)
 }
 
 /**
  * True from the frame after the panel first has data, so that the figures
- * are painted before any chart code is fetched or run. The ECharts chunk is
- * asked for then too, side by side with the chart component's own chunk.
+ * are painted before any chart code is fetched or run. The drawer of the
+ * chart's kind is asked for then too, side by side with the chart component.
  */
-export function useChartsAfterPaint(hasData: () => boolean): Readonly<Ref<boolean>> {
+export function useChartsAfterPaint(hasData: () => boolean, kind: HomeChartKind): Readonly<Ref<boolean>> {
   const show = ref(false)
   let asked = false
   watch(
@@ -51,9 +60,7 @@ export function useChartsAfterPaint(hasData: () => boolean): Readonly<Ref<boolea
       if (!has || asked) return
       asked = true
       afterPaint(() => {
-        import('@/components/charts/echarts').catch(() => {
-          // The chart itself reports a failed load.
-        })
+        warm(homeDrawers[kind])
         show.value = true
       })
     },
