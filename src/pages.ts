@@ -28,9 +28,14 @@ export const tabBar = {
   ],
 } as const satisfies TabBarSpec
 
-const pageModules = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+const startScreen = ROUTES[0].path
 
-/** The screen's code, or the "建设中" placeholder until the screen is built. */
+/**
+ * The screen's code, or the "建设中" placeholder until the screen is built.
+ * The start screen's code is named by the page itself; every other screen's
+ * comes through the table of screen code, fetched with the first of them.
+ */
 export function loaderFor(route: RouteEntry): () => Promise<{ default: Component }> {
-  return pageModules[`.${route.path}.vue`] ?? (() => import('@/framework/components/Placeholder.vue'))
+  if (route.path === startScreen) return () => import('./pages/index/index.vue')
+  return () => import('./pageCode').then((table) => table.pageLoader(route)())
 }

@@ -25,7 +25,7 @@ const lib = vi.hoisted(() => {
   const charts: ReturnType<typeof fakeChart>[] = []
   /** The chart kinds whose drawer made a chart, in order. */
   const kinds: string[] = []
-  const init = vi.fn(() => {
+  const init = vi.fn((_el: HTMLElement) => {
     const c = fakeChart()
     charts.push(c)
     return c
