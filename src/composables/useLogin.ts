@@ -7,6 +7,7 @@ import { permissionList, useUserStore } from '@/store'
 import { kitToast } from '@/utils/toast'
 import { switchTabBar } from '@/utils/navigation'
 import { recordOf, recordsOf } from '@/domain/guards'
+import { preload, urgent } from '@/framework'
 
 export const INFO_TOAST_ICON = '/static/images/toast/info-circle.png'
 
@@ -98,16 +99,20 @@ export function useLogin() {
     if (!username) return infoToast('请输入您的用户名')
     if (!pass) return infoToast('请输入您的密码')
     state.loadingState = true
-    let done = false
-    try {
-      done = await signIn(username, pass)
-    } catch (e) {
-      // No answer: the HTTP client has told the user; the fields stay for a retry.
-      if (!isNoAnswer(e)) throw e
-    } finally {
-      state.loadingState = false
-    }
-    if (done) await switchTabBar(Pages.home)
+    // The home screen's code comes beside the calls, whether or not the idle preload got to it.
+    void preload(Pages.home)
+    await urgent(async () => {
+      let done = false
+      try {
+        done = await signIn(username, pass)
+      } catch (e) {
+        // No answer: the HTTP client has told the user; the fields stay for a retry.
+        if (!isNoAnswer(e)) throw e
+      } finally {
+        state.loadingState = false
+      }
+      if (done) await switchTabBar(Pages.home)
+    })
   }
 
   return { state, fill, onInput, clear, login }

@@ -42,6 +42,38 @@ export function preloadWhenIdle(path: string): void {
   else setTimeout(run, 300)
 }
 
+/** Loads a screen's code now, for the screen about to be opened. */
+export function preload(path: string): Promise<void> {
+  return current ? current.preload(path) : Promise.resolve()
+}
+
+let urgentWork = 0
+let heldBack: (() => void)[] = []
+
+/**
+ * Runs `work`, which the user is waiting for: loads meant for later (see
+ * `whenNothingUrgent`) wait until it has ended, so that on a slow network they
+ * do not share its bandwidth.
+ */
+export async function urgent<T>(work: () => Promise<T>): Promise<T> {
+  urgentWork++
+  try {
+    return await work()
+  } finally {
+    if (--urgentWork === 0) {
+      const run = heldBack
+      heldBack = []
+      run.forEach((fn) => fn())
+    }
+  }
+}
+
+/** Runs `fn` now, or once the work the user is waiting for has ended. */
+export function whenNothingUrgent(fn: () => void): void {
+  if (urgentWork) heldBack.push(fn)
+  else fn()
+}
+
 /** Whether a page path (without query) is a registered screen. */
 export function isRegisteredPage(url: string): boolean {
   return current?.findRoute(url) !== undefined
