@@ -25,9 +25,15 @@ test.afterAll(async () => {
   await server?.close()
 })
 
+interface Rect {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
 interface Harness {
   texts(canvas: string): string[]
-  placedTexts(canvas: string): { text: string; x: number }[]
+  placedTexts(canvas: string): { text: string; x: number; box: Rect }[]
   zoom(canvas: string): { start: number; end: number }
   snapshots(): string[]
 }
@@ -156,6 +162,26 @@ test('a sideways drag scrolls the chart and its end shows the touched category',
   const touched = hours.reduce((a, b) => (Math.abs(b.x - box.width * 0.2) < Math.abs(a.x - box.width * 0.2) ? b : a))
   expect(Number(touched.text)).toBeGreaterThan(9)
   expect((await texts(page, 'canvasColumn')).find((t) => t.includes(' 今日:'))).toMatch(new RegExp(`^${touched.text} 昨日:`))
+})
+
+test('the tags of the highest and lowest points cover no axis label, and stay on the canvas', async ({ page }) => {
+  await open(page, '?edges')
+  const canvas = await page.locator('[data-canvas="canvasLineA"] canvas').boundingBox()
+  const placed = () => page.evaluate(() => window.chartHarness.placedTexts('canvasLineA'))
+  const tags = (all: Awaited<ReturnType<typeof placed>>) => all.filter((t) => t.text === '最大值' || t.text === '最小值')
+  // The tags move in with the drawing's animation: the copy is taken once it has ended.
+  await expect.poll(() => page.evaluate(() => window.chartHarness.snapshots())).toContain('canvasLineA')
+  const all = await placed()
+  const labels = all.filter((t) => /^(\d\d:\d\d|\d+)$/.test(t.text))
+  expect(labels.map((l) => l.text)).toEqual(expect.arrayContaining(['00:00', '01:00', '0', '100']))
+  expect(tags(all)).toHaveLength(8)
+  const meet = (a: Rect, b: Rect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+  const covered = tags(all).flatMap((tag) => labels.filter((l) => meet(tag.box, l.box)).map((l) => `${tag.text} over ${l.text}`))
+  expect(covered).toEqual([])
+  for (const tag of tags(all)) {
+    expect(tag.box.left, tag.text).toBeGreaterThanOrEqual(0)
+    expect(tag.box.right, tag.text).toBeLessThanOrEqual(canvas!.width)
+  }
 })
 
 test('a vertical drag that starts on a chart scrolls the page', async ({ page }) => {

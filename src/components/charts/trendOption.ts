@@ -25,6 +25,12 @@ const LEGEND_ROW = 20
 /** The plot's top with a legend of one row. */
 const GRID_TOP = 64
 
+/** The tags of the highest and lowest points: their size, and how far above or below the point they stand. */
+const TAG_SIZE = [40, 16] as const
+const TAG_OFFSET = 14
+/** The x-axis labels start below the reach of a lowest point's tag on the axis itself. */
+const X_LABEL_MARGIN = TAG_OFFSET + TAG_SIZE[1] / 2 + 2
+
 /** Width of a legend name at the chart's text size: full-width characters a whole size, others at most two thirds of it. */
 function textWidth(text: string): number {
   let w = 0
@@ -66,13 +72,16 @@ export function buildTrendOption({ categories, series, yAxisTitle, oneDecimal = 
     color: PALETTE,
     textStyle: { fontSize: FONT_SIZE },
     legend: { show: true, top: 8, left: 'center', itemGap: LEGEND_GAP, itemHeight: 8, itemWidth: LEGEND_ICON, textStyle: { fontSize: FONT_SIZE } },
-    grid: { top, right: 20, bottom: 40, left: 16 },
+    // Room at the foot for the x-axis labels below the tags and, under them, the scroll bar.
+    grid: { top, right: 20, bottom: 40 + X_LABEL_MARGIN - 8, left: 16 },
     tooltip: axisTooltip((_category, name, value) => `${name}:${value}`),
     xAxis: {
       type: 'category',
       data: categories.map((c) => String(c ?? '')),
-      boundaryGap: false,
-      axisLabel: { fontSize: FONT_SIZE },
+      // Points in the middle of their category: the tags at the first and last one in view
+      // stay clear of the y-axis labels and inside the canvas.
+      boundaryGap: true,
+      axisLabel: { fontSize: FONT_SIZE, margin: X_LABEL_MARGIN },
       axisTick: { alignWithLabel: true },
       splitLine: { show: false },
     },
@@ -103,11 +112,11 @@ export function buildTrendOption({ categories, series, yAxisTitle, oneDecimal = 
       // below the lowest, so that the two never cover each other on a flat curve.
       markPoint: {
         symbol: 'roundRect',
-        symbolSize: [40, 16],
+        symbolSize: [...TAG_SIZE],
         label: { show: true, fontSize: FONT_SIZE, color: '#FFFFFF', formatter: '{b}' },
         data: [
-          { type: 'max', name: '最大值', symbolOffset: [0, -14] },
-          { type: 'min', name: '最小值', symbolOffset: [0, 14] },
+          { type: 'max', name: '最大值', symbolOffset: [0, -TAG_OFFSET] },
+          { type: 'min', name: '最小值', symbolOffset: [0, TAG_OFFSET] },
         ],
       },
     })),
