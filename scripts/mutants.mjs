@@ -21,7 +21,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 /**
  * id: short name; rule: what the fault breaks; edits: replacements (each `from`
- * must occur exactly once in today's file); vitest / e2e: the test files (or
+ * must occur exactly once in today's file, or at least `nth` times when the
+ * edit names which occurrence); vitest / e2e: the test files (or
  * folders) to run; grep: Playwright's --grep for the e2e files.
  */
 const FAULTS = [
@@ -349,6 +350,76 @@ const FAULTS = [
   },
 ]
 
+// ---- generated from today's code -----------------------------------------
+
+const readSource = (file) => readFileSync(join(root, file), 'utf8')
+const lineAt = (text, index) => text.slice(0, index).split('\n').length
+
+/**
+ * Every row of the rights table opened to any signed-in user, one at a time:
+ * the rights test calls each operation as each account and must notice.
+ */
+function openedRows() {
+  const text = readSource('server/rights.ts')
+  const faults = []
+  for (const m of text.matchAll(/^\s*'((?:GET|POST|DELETE) [^']+)': row\('([^']+)', (.+?)(?:, true)?\),$/gm)) {
+    const [, route, op, access] = m
+    if (access === "'public'" || access === "'signedIn'") continue
+    faults.push({
+      id: `rights/${op}-open`,
+      rule: `${route} needs ${access}, not just a session`,
+      edits: [{ file: 'server/rights.ts', from: `row('${op}', ${access}`, to: `row('${op}', 'signedIn'` }],
+      vitest: ['server/rights.test.ts'],
+    })
+  }
+  return faults
+}
+
+/**
+ * Every place a route keeps to the caller's substations, made to let any
+ * substation through, one at a time. Each call is replaced by a function that
+ * answers as if the caller saw everything.
+ */
+const SCOPE_CHECKS = [
+  { call: 'ctx.sees(', to: '((..._: unknown[]) => true)(', what: 'the record is of a substation the caller sees' },
+  { call: 'ctx.requireSubstation(', to: '((..._: unknown[]) => ctx.requireUser(request))(', what: "the named substation is one of the caller's" },
+  {
+    call: 'ownSubstation(request, ',
+    to: "((_r: unknown, p: ReturnType<typeof params>) => key(p, 'fSubid', code('变配电站', '请选择变配电站', 8)))(request, ",
+    what: "the substation a write names is one of the caller's",
+  },
+  {
+    call: 'ctx.visibleSubstations(user)',
+    to: "(ctx.db.prepare('SELECT fSubid FROM substations ORDER BY fSort, fSubid').all() as { fSubid: string }[]).map((r) => r.fSubid)",
+    what: "the list holds the caller's substations only",
+  },
+]
+const ROUTE_FILES = ['server/routes/inspection.ts', 'server/routes/main.ts', 'server/routes/patrol.ts', 'server/routes/records.ts', 'server/routes/setup.ts', 'server/routes/sys.ts']
+
+function openedScopes() {
+  const faults = []
+  for (const file of ROUTE_FILES) {
+    const text = readSource(file)
+    for (const check of SCOPE_CHECKS) {
+      let nth = 0
+      for (let at = text.indexOf(check.call); at >= 0; at = text.indexOf(check.call, at + 1)) {
+        nth++
+        const line = lineAt(text, at)
+        faults.push({
+          id: `scope/${file.replace(/^server\/routes\/|\.ts$/g, '')}:${line}`,
+          rule: `${check.what}: ${text.split('\n')[line - 1].trim().slice(0, 90)}`,
+          edits: [{ file, from: check.call, to: check.to, nth }],
+          vitest: ['server/rights.test.ts', 'server/routes'],
+        })
+      }
+    }
+  }
+  return faults
+}
+
+const named = new Set(FAULTS.map((f) => f.id))
+FAULTS.push(...[...openedRows(), ...openedScopes()].filter((f) => !named.has(f.id)))
+
 // ---- running ------------------------------------------------------------
 
 const args = process.argv.slice(2)
@@ -494,11 +565,13 @@ function apply(fault) {
     const text = originals.has(path) ? readFileSync(path, 'utf8') : readFileSync(path, 'utf8')
     if (!originals.has(path)) originals.set(path, text)
     const count = text.split(edit.from).length - 1
-    if (count !== 1) {
+    if (edit.nth ? count < edit.nth : count !== 1) {
       restore(originals)
       return { stale: `${edit.file}: the text to replace occurs ${count} times` }
     }
-    writeFileSync(path, text.replace(edit.from, () => edit.to))
+    let at = -1
+    for (let i = 0; i < (edit.nth ?? 1); i++) at = text.indexOf(edit.from, at + 1)
+    writeFileSync(path, text.slice(0, at) + edit.to + text.slice(at + edit.from.length))
   }
   return { originals }
 }

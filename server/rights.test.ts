@@ -427,6 +427,18 @@ describe('scoped operations keep to the caller\'s substations', () => {
     check(expected, await send(request, tokens.keeper))
   })
 
+  // Operations whose substation is optional: the call of the other form than the probe's.
+  it.each<[string, Request, Expected]>([
+    ['GET /main/runningStatus/GatewayCommunicateStatus', get('/main/runningStatus/GatewayCommunicateStatus', { fSubid: FOREIGN }), substationRefusal(FOREIGN)],
+    [
+      'POST /rest/patrol/selectAllPlan',
+      post(`/rest/patrol/selectAllPlan${q({ currentPage: 1, pageSize: 1000 })}`),
+      onlyOf((b) => (b.patroljson as { substation: { fSubid: string } | null }[]).map((p) => ({ fSubid: p.substation?.fSubid })), 'fSubid', OWN),
+    ],
+  ])('%s, the other form, called by an account that sees one substation', async (_op, request, expected) => {
+    check(expected, await send(request, tokens.keeper))
+  })
+
   it('answers another substation\'s record exactly as one that does not exist', async () => {
     const pairs: [Request, Request][] = [
       [get('/rest/patrol/selectPlanById', { id: ids['foreign plan'] }), get('/rest/patrol/selectPlanById', { id: 99999 })],
