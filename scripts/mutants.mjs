@@ -348,6 +348,33 @@ const FAULTS = [
     e2e: ['e2e/account.test.ts'],
     grep: 'service worker never answers',
   },
+
+  // ---- tests that were sharpened: each of these slipped past the old form
+  {
+    id: 'tests/column-chart-grid-lines',
+    rule: 'the hourly column chart draws no grid lines',
+    edits: [{ file: 'src/components/charts/columnOption.ts', from: "      axisLabel: { fontSize: FONT_SIZE },\n      splitLine: { show: false },\n    },\n    dataZoom", to: "      axisLabel: { fontSize: FONT_SIZE },\n      splitLine: { show: true },\n    },\n    dataZoom" }],
+    vitest: ['src/components/charts/columnOption.test.ts'],
+  },
+  {
+    id: 'tests/menu-screen-path',
+    rule: 'each function of the menu opens its own screen',
+    edits: [{ file: 'src/pages/menu/menuTable.ts', from: "path: '/pages/eventRecord/platform-run-log'", to: "path: '/pages/eventRecord/platform-run'" }],
+    vitest: ['src/pages/menu/menuTable.test.ts'],
+  },
+  {
+    id: 'tests/picker-opens-tomorrow',
+    rule: 'an empty or unreadable date opens the picker on today, also a second before midnight',
+    edits: [{ file: 'src/utils/date.ts', from: 'fallback: Dayjs = dayjs()', to: "fallback: Dayjs = dayjs().add(1, 'second')" }],
+    vitest: ['src/components/form/pickers.test.ts'],
+  },
+  {
+    id: 'tests/column-chart-colour-drawn',
+    rule: 'the column chart is drawn in #214D9C and #FFB209 (seen on the canvas, not in the option)',
+    edits: [{ file: 'src/components/charts/columnOption.ts', from: "export const COLUMN_COLORS = ['#214D9C', '#FFB209']", to: "export const COLUMN_COLORS = ['#214D9C', '#2FC25B']" }],
+    e2e: ['e2e/charts.test.ts'],
+    grep: 'draws each style',
+  },
 ]
 
 // ---- generated from today's code -----------------------------------------
