@@ -210,3 +210,23 @@ test('video monitoring: a substation without cameras shows the header alone', as
   await expect(fresh.locator('.live-player')).toHaveCount(0)
   await expect(fresh.locator('.video-screen').getByText(/./)).toHaveCount(1)
 })
+
+test('each row of the group drawer pushes its screen, from every screen of the group', async ({ page, openSignedIn }) => {
+  const errors = consoleErrors(page)
+  await openSignedIn('admin')
+  const screens = [ENV, METER, GATEWAY, VIDEO]
+  let screen = await openFromMenu(page, '运行环境', '环境监测', ENV)
+  for (const [i, path] of screens.entries()) {
+    const next = (i + 1) % screens.length
+    await expect(page.locator(top(path))).toBeVisible()
+    await screen.locator('.sub-header__menu').click()
+    const drawer = screen.locator('.group-drawer')
+    await expect(drawer.locator('.group-drawer__row')).toHaveText(DRAWER)
+    await expect(drawer.locator('.group-drawer__row.is-current')).toHaveText(DRAWER[i])
+    await drawer.locator('.group-drawer__row', { hasText: new RegExp(`^${DRAWER[next]}$`) }).click()
+    screen = page.locator(top(screens[next]))
+    await expect(screen).toBeVisible()
+    await expect(page.locator('.is-top .title-bar__title')).toHaveText(`运行环境-${DRAWER[next]}`)
+  }
+  expect(errors).toEqual([])
+})
