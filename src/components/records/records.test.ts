@@ -173,6 +173,14 @@ describe('the query string of each write', () => {
       fill(s, { fGatewayid: '10000109', fGatewayname: 'G9', fGatewaymodel: 'RG300' })
       s.pick('fState', 1)
     }, '?fSubid=10100001&fGatewayid=10000109&fGatewayname=G9&fGatewaymodel=RG300&fState=0&wayState=1'],
+    ['gateway add: "调试" sends fState 2 and wayState 2', GATEWAYS, 'add', {}, (s: Screen) => {
+      fill(s, { fGatewayid: '10000109', fGatewayname: 'G9', fGatewaymodel: 'RG300' })
+      s.pick('fState', 2)
+    }, '?fSubid=10100001&fGatewayid=10000109&fGatewayname=G9&fGatewaymodel=RG300&fState=2&wayState=2'],
+    ['gateway add: "检测" sends fState 3 and wayState 3', GATEWAYS, 'add', {}, (s: Screen) => {
+      fill(s, { fGatewayid: '10000109', fGatewayname: 'G9', fGatewaymodel: 'RG300' })
+      s.pick('fState', 3)
+    }, '?fSubid=10100001&fGatewayid=10000109&fGatewayname=G9&fGatewaymodel=RG300&fState=3&wayState=3'],
     ['gateway add: "使用" again after another state sends fState 1 and no wayState', GATEWAYS, 'add', {}, (s: Screen) => {
       fill(s, { fGatewayid: '10000109', fGatewayname: 'G9', fGatewaymodel: 'RG300' })
       s.pick('fState', 3)
