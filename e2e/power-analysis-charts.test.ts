@@ -77,7 +77,7 @@ test.describe('energy report', () => {
     const leaf = mid.nodes![0]
     await expect(chart(screen)).toHaveAttribute('aria-busy', 'false')
     // The copy is taken a moment after the drawing.
-    await page.waitForTimeout(800)
+    await expect(chart(screen)).toHaveAttribute('data-copied', 'true')
 
     await cell(screen, '监测回路').click()
     await expect(screen.locator('[data-snapshot="canvasLineA"]')).toBeVisible()
