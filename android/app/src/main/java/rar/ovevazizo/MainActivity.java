@@ -1,0 +1,5 @@
+package rar.ovevazizo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
