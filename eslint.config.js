@@ -7,7 +7,7 @@ const wholeECharts = { name: 'echarts', message: 'Import from echarts/core and t
 const appSide = { group: ['**/server/**', '**/e2e/**', '**/contract/**', '!@contract/**'], message: 'The app imports the contract (@contract/…), never the demo platform.' }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/types/components.d.ts', '.data/**', '.tmp/**', 'dev-dist/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'src/types/components.d.ts', '.data/**', '.tmp/**', 'dev-dist/**', 'android/**', 'ios/**', 'tools/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -37,15 +37,20 @@ const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])
 
 /**
  * The API must be reached over HTTPS; the same origin (the demo platform or a
- * reverse proxy) and loopback are the only plain exceptions. Returns the
- * reason when the base address is refused, or null.
+ * reverse proxy) and loopback are the only plain exceptions. In a phone
+ * shell the page's origin is the app's own files, so there the API needs a
+ * whole HTTPS address of its own. Returns the reason when the base address
+ * is refused, or null.
  */
-export function checkApiBase(base: string, pageOrigin: string): string | null {
+export function checkApiBase(base: string, pageOrigin: string, shell: 'web' | 'native' = 'web'): string | null {
   let url: URL
   try {
     url = new URL(base, pageOrigin)
   } catch {
     return `接口地址无效：${base}`
+  }
+  if (shell === 'native') {
+    return url.protocol === 'https:' && url.origin !== pageOrigin ? null : `手机应用的接口地址必须是完整的 HTTPS 地址：${base}`
   }
   if (url.protocol === 'https:') return null
   if (url.origin === pageOrigin) return null

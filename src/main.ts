@@ -10,15 +10,18 @@ import { checkApiBase, settings } from './config'
 import { appIdentity } from './app-identity'
 import { routes, loaderFor } from './pages'
 import { Navigator, installNavigator } from './framework'
+import { systemBack } from './framework/backHandlers'
 import { HistorySync } from './framework/history'
 import { preloadCredentials, useUserStore } from './store'
 import { api } from './api/api'
 import { isNoAnswer } from './api/errors'
-import { installDemoPlatform } from './platform/demoLoginCode'
+import { installPlatform } from './platform/install'
+import { webShell, type Shell } from './platform/shell'
 import { registerGlobalComponents } from './components/index'
 import { errorLine } from './utils/log'
 
-function fatal(message: string): void {
+function fatal(message: string, shell: Shell): void {
+  shell.firstScreenShown()
   const root = document.getElementById('app')
   if (!root) return
   const box = document.createElement('div')
@@ -34,9 +37,15 @@ function dropNoAnswer(e: PromiseRejectionEvent): void {
 }
 
 async function boot(): Promise<void> {
-  const refused = checkApiBase(settings.apiBase, window.location.origin)
+  // The device services first: the session store reads storage as it is created.
+  const shell = await installPlatform().catch((e: unknown) => {
+    errorLine(__LOC__, '设备服务启动失败', e)
+    return webShell
+  })
+  requestAnimationFrame(() => shell.pagePainted())
+  const refused = checkApiBase(settings.apiBase, window.location.origin, shell.kind === 'web' ? 'web' : 'native')
   if (refused) {
-    fatal(refused)
+    fatal(refused, shell)
     return
   }
 
@@ -48,7 +57,9 @@ async function boot(): Promise<void> {
   // 2. The API client is created on import; the screens' navigator next.
   const hooks: { history?: HistorySync } = {}
   const nav = new Navigator(routes, loaderFor, {
-    exitApp: () => hooks.history?.exit(),
+    exitApp: () => {
+      if (!shell.exit()) hooks.history?.exit()
+    },
     onTopChange: (top) => {
       document.title = top.route.title || appIdentity.screenTitle
       hooks.history?.update(top.url)
@@ -66,6 +77,7 @@ async function boot(): Promise<void> {
   hooks.history = history
   const initialUrl = history.initialUrl()
   history.install()
+  shell.onBackButton(() => systemBack(nav))
 
   // 3. Global components and the shared objects.
   const app = createApp(App, { nav })
@@ -82,7 +94,10 @@ async function boot(): Promise<void> {
   app.mount('#app')
   await nav.start(initialUrl)
   await nextTick()
-  requestAnimationFrame(() => document.getElementById('splash')?.remove())
+  requestAnimationFrame(() => {
+    document.getElementById('splash')?.remove()
+    shell.firstScreenShown()
+  })
 }
 
 declare module 'vue' {
@@ -92,5 +107,4 @@ declare module 'vue' {
   }
 }
 
-installDemoPlatform()
 void boot()

@@ -20,3 +20,12 @@ export function runBackInterceptor(): boolean {
   close()
   return true
 }
+
+/**
+ * The system back action outside the browser's history (Android's back
+ * button): an open overlay closes first, else the top screen; `back` on the
+ * last screen leaves the app.
+ */
+export function systemBack(nav: { back(): Promise<void> }): void {
+  if (!runBackInterceptor()) void nav.back()
+}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Navigator } from './navigator'
+import { interceptBack, systemBack } from './backHandlers'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 import AppShell from './components/AppShell.vue'
 import { parsePageUrl } from './url'
@@ -167,6 +168,29 @@ describe('screen stack', () => {
     await nav.back()
     expect(exitApp).toHaveBeenCalledOnce()
     expect(nav.state.stack).toHaveLength(1)
+  })
+
+  it("Android's back button closes an open overlay, then the top screen, then leaves the app", async () => {
+    const { nav, exitApp, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
+    await nav.push('/pages/alarm/alarm')
+    await settle()
+    const closeDrawer = vi.fn()
+    const release = interceptBack(closeDrawer)
+    const presses: Array<[string[], number, number]> = []
+    for (let i = 0; i < 3; i++) {
+      systemBack(nav)
+      await settle()
+      presses.push([nav.state.stack.map((p) => p.path), closeDrawer.mock.calls.length, exitApp.mock.calls.length])
+    }
+    release()
+    expect(presses).toEqual([
+      [['/pages/home/home', '/pages/alarm/alarm'], 1, 0],
+      [['/pages/home/home'], 1, 0],
+      [['/pages/home/home'], 1, 1],
+    ])
   })
 
   it('a page path in the address at start is pushed on top of the start screen', async () => {

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { createWebStorage, type KeyValueStore } from './storage'
 import { createWebVault, type CredentialStore } from './credentials'
 import { createWebAppInfo } from './webAppInfo'
@@ -43,6 +44,12 @@ export interface HttpCapabilities {
   fetch?: (input: Request | URL | string, init?: RequestInit) => Promise<Response>
 }
 
+/** The app coming to the foreground (true) or going to the background (false). */
+export interface AppLifecycle {
+  /** Returns the function that stops listening. */
+  onChange(listener: (active: boolean) => void): () => void
+}
+
 export interface Platform {
   storage: KeyValueStore
   credentials: CredentialStore
@@ -52,7 +59,18 @@ export interface Platform {
   updater: UpdateService
   /** The live video player of the camera streams. */
   video: VideoPlayerService
+  lifecycle: AppLifecycle
   http?: HttpCapabilities
+}
+
+function pageVisibility(): AppLifecycle {
+  return {
+    onChange(listener) {
+      const onVisibility = () => listener(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', onVisibility)
+      return () => document.removeEventListener('visibilitychange', onVisibility)
+    },
+  }
 }
 
 const web: Platform = {
@@ -62,9 +80,11 @@ const web: Platform = {
   loginCode: { getCode: async () => null },
   phone: createWebPhone(),
   appInfo: createWebAppInfo(),
-  // The built app registers its service worker; the dev server has none.
-  updater: createPwaUpdater({ autoRegister: import.meta.env.PROD }),
+  // The built web app registers its service worker; the dev server has none,
+  // and a phone shell updates through its app store.
+  updater: createPwaUpdater({ autoRegister: import.meta.env.PROD && !Capacitor.isNativePlatform() }),
   video: createWebVideoPlayer(),
+  lifecycle: pageVisibility(),
   http: { canSetCookieHeader: false },
 }
 

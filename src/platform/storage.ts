@@ -9,6 +9,16 @@ export interface KeyValueStore {
   clear(): void
 }
 
+/** A stored text as its value; missing, empty or unparsable reads as undefined. */
+export function parseItem(raw: string | null | undefined): unknown {
+  if (raw === null || raw === undefined || raw === '') return undefined
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    return undefined
+  }
+}
+
 export function createWebStorage(backend: Storage | undefined = globalThis.localStorage): KeyValueStore {
   return {
     get(key) {
@@ -18,12 +28,7 @@ export function createWebStorage(backend: Storage | undefined = globalThis.local
       } catch {
         return undefined
       }
-      if (raw === null || raw === '') return undefined
-      try {
-        return JSON.parse(raw) as unknown
-      } catch {
-        return undefined
-      }
+      return parseItem(raw)
     },
     set(key, value) {
       try {
