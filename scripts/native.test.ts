@@ -32,7 +32,7 @@ function xmlResource(ref: string | null): Document {
 type Plist = string | number | boolean | Plist[] | { [key: string]: Plist }
 
 function plistValue(el: Element): Plist {
-  const children = [...el.children]
+  const children = Array.from(el.children)
   switch (el.tagName) {
     case 'dict': {
       const out: Record<string, Plist> = {}
@@ -83,9 +83,9 @@ describe('Android shell', () => {
     expect(rules.getElementsByTagName('include')).toHaveLength(0)
     const domains = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref']
     for (const section of ['cloud-backup', 'device-transfer']) {
-      const [el] = rules.getElementsByTagName(section)
+      const el = rules.getElementsByTagName(section)[0]
       expect(el, section).toBeDefined()
-      const excluded = [...el.getElementsByTagName('exclude')].filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain'))
+      const excluded = Array.from(el.getElementsByTagName('exclude')).filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain'))
       expect(excluded.sort(), section).toEqual([...domains].sort())
     }
   })
@@ -95,13 +95,13 @@ describe('Android shell', () => {
     const nsc = xmlResource(androidAttr(application, 'networkSecurityConfig'))
     const base = nsc.getElementsByTagName('base-config')[0]
     expect(base.getAttribute('cleartextTrafficPermitted')).toBe('false')
-    expect([...nsc.querySelectorAll('[cleartextTrafficPermitted="true"]')]).toHaveLength(0)
+    expect(Array.from(nsc.querySelectorAll('[cleartextTrafficPermitted="true"]'))).toHaveLength(0)
     expect(nsc.getElementsByTagName('debug-overrides')).toHaveLength(0)
-    expect([...nsc.getElementsByTagName('certificates')].map((c) => c.getAttribute('src'))).toEqual(['system'])
+    expect(Array.from(nsc.getElementsByTagName('certificates')).map((c) => c.getAttribute('src'))).toEqual(['system'])
   })
 
   it('is debuggable only in debug builds', () => {
-    expect([...manifest.getElementsByTagName('*')].filter((el) => el.hasAttributeNS(ANDROID, 'debuggable'))).toHaveLength(0)
+    expect(Array.from(manifest.getElementsByTagName('*')).filter((el) => el.hasAttributeNS(ANDROID, 'debuggable'))).toHaveLength(0)
     expect(gradleRelease()).not.toMatch(/debuggable\s*(=\s*)?true/)
   })
 
