@@ -1,15 +1,14 @@
+// @vitest-environment jsdom
 // The phone shells' committed files: what they let through (cleartext,
 // backups, App Transport Security exceptions, debugging in release builds),
 // the app's identity, and one Capacitor version everywhere.
 import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { JSDOM } from 'jsdom'
 import semver from 'semver'
 import config from '../capacitor.config'
 import { appIdentity } from '../src/app-identity'
 
 const read = (file: string) => readFileSync(new URL(`../${file}`, import.meta.url), 'utf8')
-const { DOMParser } = new JSDOM('').window
 
 function xml(file: string): Document {
   const doc = new DOMParser().parseFromString(read(file), 'application/xml')
