@@ -3,12 +3,15 @@
 // backups, App Transport Security exceptions, debugging in release builds),
 // the app's identity, and one Capacitor version everywhere.
 import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import semver from 'semver'
 import config from '../capacitor.config'
 import { appIdentity } from '../src/app-identity'
 
-const read = (file: string) => readFileSync(new URL(`../${file}`, import.meta.url), 'utf8')
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const read = (file: string) => readFileSync(join(root, file), 'utf8')
 
 function xml(file: string): Document {
   const doc = new DOMParser().parseFromString(read(file), 'application/xml')
@@ -204,6 +207,6 @@ describe('Capacitor versions', () => {
     const node = nodePkg.devDependencies?.node ?? ''
     expect(semver.valid(node)).toBe(node)
     expect(semver.major(node)).toBe(22)
-    expect(existsSync(new URL('../tools/node22/package-lock.json', import.meta.url))).toBe(true)
+    expect(existsSync(join(root, 'tools/node22/package-lock.json'))).toBe(true)
   })
 })
