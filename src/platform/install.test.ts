@@ -123,6 +123,11 @@ describe('in a phone shell', () => {
     expect(await platform.updater.check()).toEqual({ hasUpdate: false, ready: null })
   })
 
+  it('plays camera streams with the web form: no RTMP player is pretended', async () => {
+    await installPlatform(async () => fakeShell().plugins)
+    expect(platform.video).toBe(webForms.video)
+  })
+
   it('sends requests through the native HTTP layer, which may set Cookie', async () => {
     const fake = fakeShell()
     vi.mocked(fake.plugins.http.request).mockResolvedValue({ status: 200, data: '{"code":200}', headers: {}, url: '' })
