@@ -159,7 +159,7 @@ describe('capacitor.config.ts', () => {
   })
 
   it.each([
-    ['a remote page (server.url)', loose.server?.url],
+    ['remote page (server.url)', loose.server?.url],
     ['cleartext (server.cleartext)', loose.server?.cleartext],
     ['navigation to other hosts (server.allowNavigation)', loose.server?.allowNavigation],
     ['mixed content (android.allowMixedContent)', loose.android?.allowMixedContent],
@@ -196,7 +196,12 @@ describe('Capacitor versions', () => {
   })
 
   it('one version for the core, both platforms, the CLI and the iOS Swift package; plugins of its major line', () => {
-    const versions = [...runtime.map((name) => pkg.dependencies?.[name]), cliPkg.devDependencies?.['@capacitor/cli']]
+    const cliLock = JSON.parse(read('tools/capacitor-cli/package-lock.json')) as typeof lock
+    const versions = [
+      ...runtime.map((name) => pkg.dependencies?.[name]),
+      cliPkg.devDependencies?.['@capacitor/cli'],
+      cliLock.packages['node_modules/@capacitor/cli']?.version,
+    ]
     expect(new Set(versions)).toEqual(new Set([core]))
     expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`capacitor-swift-pm.git", exact: "${core}"`)
     for (const [name, version] of pinned) expect(semver.major(version), name).toBe(semver.major(core))

@@ -69,6 +69,20 @@ describe('in a browser', () => {
     platform.storage.set('token', 't')
     expect(localStorage.getItem('token')).toBe('"t"')
   })
+
+  it.each([
+    ["the demo platform's login service on a page it served", true, 'demo'],
+    ['none on any other page', false, null],
+  ])('%s', async (_case, served, expected) => {
+    const marker = Object.assign(document.createElement('meta'), { name: 'demo-platform', content: '1' })
+    if (served) document.head.append(marker)
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ loginCode: 'demo' })))
+    platform.storage.set('token', 't')
+    await installPlatform(async () => null)
+    expect(await platform.loginCode.getCode()).toBe(expected)
+    fetchSpy.mockRestore()
+    marker.remove()
+  })
 })
 
 describe('in a phone shell', () => {
@@ -118,14 +132,20 @@ describe('in a phone shell', () => {
     expect(await platform.appInfo.get()).toEqual(expected)
   })
 
-  it('finds no update: the app store updates the app', async () => {
+  it('finds no update, also with a new web part waiting: the app store updates the app', async () => {
+    const waiting = { hasUpdate: true, ready: Promise.resolve('ready' as const) }
+    setPlatform({ updater: { check: async () => waiting, apply: async () => {} } })
     await installPlatform(async () => fakeShell().plugins)
     expect(await platform.updater.check()).toEqual({ hasUpdate: false, ready: null })
   })
 
-  it('plays camera streams with the web form: no RTMP player is pretended', async () => {
+  it.each([
+    // No RTMP player is pretended.
+    ['plays camera streams', 'video'],
+    ['calls through a tel: link, which the shells hand to the dialer', 'phone'],
+  ] as const)('keeps the web form: %s', async (_case, service) => {
     await installPlatform(async () => fakeShell().plugins)
-    expect(platform.video).toBe(webForms.video)
+    expect(platform[service]).toBe(webForms[service])
   })
 
   it('sends requests through the native HTTP layer, which may set Cookie', async () => {
