@@ -10,7 +10,7 @@ const pkg = JSON.parse(read('package.json')) as { engines: { node: string } }
 const lockOf = (dir: string) => JSON.parse(read(`${dir}package-lock.json`)) as Lock
 const lock = lockOf('')
 /** The Node.js that tools/node22 installs, under which the Capacitor CLI is installed and run. */
-const toolNode = (JSON.parse(read('tools/node22/package.json')) as { devDependencies: { node: string } }).devDependencies.node
+const toolNode = Object.values((JSON.parse(read('tools/node22/package.json')) as { optionalDependencies: Record<string, string> }).optionalDependencies)[0]
 
 /** Packages of the lock whose Node range leaves `version` out. */
 function refusing(version: string, { packages }: Lock = lock): string[] {

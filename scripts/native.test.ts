@@ -2,7 +2,7 @@
 // The phone shells' committed files: what they let through (cleartext,
 // backups, App Transport Security exceptions, debugging in release builds),
 // the app's identity, and one Capacitor version everywhere.
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -207,11 +207,27 @@ describe('Capacitor versions', () => {
     for (const [name, version] of pinned) expect(semver.major(version), name).toBe(semver.major(core))
   })
 
-  it('runs the CLI under a pinned Node.js 22', () => {
-    const nodePkg = JSON.parse(read('tools/node22/package.json')) as Pkg
-    const node = nodePkg.devDependencies?.node ?? ''
+  it('runs the CLI under one pinned Node.js 22, locked with its hash for each system; no install scripts', () => {
+    const wanted = (JSON.parse(read('tools/node22/package.json')) as { optionalDependencies?: Record<string, string> }).optionalDependencies ?? {}
+    const nodeLock = JSON.parse(read('tools/node22/package-lock.json')) as {
+      packages: Record<string, { version?: string; integrity?: string; os?: string; cpu?: string; hasInstallScript?: boolean }>
+    }
+    const versions = new Set(Object.values(wanted))
+    expect(versions.size).toBe(1)
+    const [node] = versions
     expect(semver.valid(node)).toBe(node)
     expect(semver.major(node)).toBe(22)
-    expect(existsSync(join(root, 'tools/node22/package-lock.json'))).toBe(true)
+    const locked = Object.entries(nodeLock.packages).filter(([path]) => path !== '')
+    expect(locked.map(([path]) => path.replace('node_modules/', '')).sort()).toEqual(Object.keys(wanted).sort())
+    for (const [path, entry] of locked) {
+      expect(entry.version, path).toBe(node)
+      expect(entry.integrity, path).toMatch(/^sha512-/)
+      expect(entry.hasInstallScript, path).toBeUndefined()
+    }
+    const cliLock = JSON.parse(read('tools/capacitor-cli/package-lock.json')) as typeof nodeLock
+    for (const [path, entry] of Object.entries(cliLock.packages)) expect(entry.hasInstallScript, path).toBeUndefined()
+    // The Linux machines that build and check the shells, and the Macs that build for iOS.
+    const systems = locked.map(([, e]) => `${e.os}-${e.cpu}`)
+    expect(systems).toEqual(expect.arrayContaining(['linux-x64', 'darwin-arm64', 'darwin-x64']))
   })
 })
