@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import { createWebStorage, type KeyValueStore } from './storage'
 import { createWebVault, type CredentialStore } from './credentials'
 import { createWebAppInfo } from './webAppInfo'
@@ -63,6 +62,15 @@ export interface Platform {
   http?: HttpCapabilities
 }
 
+/**
+ * Runs in a phone shell: its bridge sets `window.Capacitor` before the page's
+ * code runs. Asked without Capacitor's own code, which a browser never loads.
+ */
+export function inPhoneShell(win: object = globalThis): boolean {
+  const cap = (win as { Capacitor?: { isNativePlatform?: unknown } }).Capacitor
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true
+}
+
 function pageVisibility(): AppLifecycle {
   return {
     onChange(listener) {
@@ -82,7 +90,7 @@ const web: Platform = {
   appInfo: createWebAppInfo(),
   // The built web app registers its service worker; the dev server has none,
   // and a phone shell updates through its app store.
-  updater: createPwaUpdater({ autoRegister: import.meta.env.PROD && !Capacitor.isNativePlatform() }),
+  updater: createPwaUpdater({ autoRegister: import.meta.env.PROD && !inPhoneShell() }),
   video: createWebVideoPlayer(),
   lifecycle: pageVisibility(),
   http: { canSetCookieHeader: false },

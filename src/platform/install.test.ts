@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { platform, setPlatform, type Platform } from './index'
+import { inPhoneShell, platform, setPlatform, type Platform } from './index'
 import { installPlatform } from './install'
 import type { NativePlugins } from './native/plugins'
 import { preloadCredentials, useUserStore } from '@/store'
@@ -58,6 +58,23 @@ beforeEach(() => {
   localStorage.clear()
 })
 afterEach(() => setPlatform(webForms))
+
+describe('where the app runs', () => {
+  it.each([
+    ['a browser: nothing of Capacitor', {}, false],
+    ["a browser that loaded Capacitor's own code", { Capacitor: { isNativePlatform: () => false } }, false],
+    ['a phone shell, whose bridge set it up before the page', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['a page that set something else under that name', { Capacitor: { isNativePlatform: 'yes' } }, false],
+  ])('%s', (_case, win, expected) => {
+    expect(inPhoneShell(win)).toBe(expected)
+  })
+
+  it('a browser starts with its own forms, without fetching the shell plugins', async () => {
+    const shell = await installPlatform()
+    expect(shell.kind).toBe('web')
+    expect({ ...platform }).toEqual(webForms)
+  })
+})
 
 describe('in a browser', () => {
   it('keeps the browser forms of every service', async () => {
