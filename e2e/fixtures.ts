@@ -60,6 +60,8 @@ export interface Fault {
   nonJson?: boolean
   code?: number
   message?: string
+  body?: Record<string, unknown>
+  drop?: boolean
 }
 
 export interface Platform {

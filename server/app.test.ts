@@ -133,6 +133,8 @@ describe('fault switches', () => {
     { fault: { status: 500 }, check: (r: { status: number; text: string }) => expect(r.status).toBe(500) },
     { fault: { nonJson: true }, check: (r: { status: number; text: string }) => expect(r.text).toMatch(/^<!doctype html>/) },
     { fault: { code: 500, message: '数据库维护中' }, check: (r: { status: number; text: string }) => expect(JSON.parse(r.text)).toEqual({ code: 500, message: '数据库维护中' }) },
+    { fault: { body: { code: '401', msg: '过期' } }, check: (r: { status: number; text: string }) => expect([r.status, JSON.parse(r.text)]).toEqual([200, { code: '401', msg: '过期' }]) },
+    { fault: { body: { data: [] } }, check: (r: { status: number; text: string }) => expect(JSON.parse(r.text)).toEqual({ data: [] }) },
   ])('answer $fault once', async ({ fault, check }) => {
     s = await startTestServer()
     const token = await s.login()
@@ -149,6 +151,19 @@ describe('fault switches', () => {
     for (let i = 0; i < 3; i++) expect((await list(s, token)).body).toMatchObject({ code: 401 })
     await s.call('DELETE', '/__test__/faults')
     expect((await list(s, token)).body).toMatchObject({ code: 200 })
+  })
+
+  it('drop the connection without an answer, and leave the next request alone', async () => {
+    s = await startTestServer()
+    const token = await s.login()
+    await arm(s, { path: '/main/getSubstationListByUser', delayMs: 50, drop: true })
+    await expect(list(s, token)).rejects.toThrow(/socket hang up|ECONNRESET/)
+    expect((await list(s, token)).body).toMatchObject({ code: 200 })
+  })
+
+  it('refuse an answer body that is not an object', async () => {
+    s = await startTestServer()
+    for (const body of [[1], 'x', null]) expect((await arm(s, { body })).body).toMatchObject({ code: 400 })
   })
 
   it('delay a request and then answer it normally', async () => {

@@ -5,14 +5,16 @@
  *   DELETE /api/__test__/faults   disarm all
  *   POST   /api/__test__/clock    { "offsetMs": n } moves the server clock by n ms from real time
  *
- * A fault: { path?, count?, delayMs?, status?, nonJson?, code?, message? }
+ * A fault: { path?, count?, delayMs?, status?, nonJson?, code?, message?, body?, drop? }
  * - path: only requests to this API path ("/main/getSubstationListByUser",
  *   without "/api" and without query); every API path when left out;
  * - count: how many requests it hits (default 1); 0 means until disarmed;
  * - delayMs: waits that long, then goes on with the next armed fault or the real answer;
  * - status: answers with this HTTP status (500…599) and an envelope;
  * - nonJson: answers HTTP 200 with an HTML page instead of JSON;
- * - code: answers HTTP 200 with `{ code, message }` (401, 10001, 10002, 500…).
+ * - code: answers HTTP 200 with `{ code, message }` (401, 10001, 10002, 500…);
+ * - body: answers HTTP 200 with this JSON object as it is (no `code`, a code as text…);
+ * - drop: closes the connection without any answer.
  * The fault and clock endpoints and the demo login-code service are never hit.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -26,6 +28,8 @@ export interface Fault {
   nonJson?: boolean
   code?: number
   message?: string
+  body?: Record<string, unknown>
+  drop?: boolean
 }
 
 const EXEMPT = ['/__test__/', '/demo-platform/']
@@ -46,10 +50,21 @@ function readFault(body: unknown): Fault {
   fault.nonJson = p.optBool('nonJson')
   fault.code = p.optInt('code', { min: 0, max: 99999 })
   fault.message = p.optText('message', { max: 200 })
-  if (!fault.delayMs && !fault.status && !fault.nonJson && fault.code === undefined) {
-    throw new ApiError(Code.badRequest, '故障需要 delayMs、status、nonJson 或 code 之一')
+  fault.drop = p.optBool('drop')
+  const answer = (body as Record<string, unknown> | null)?.body
+  if (answer !== undefined) {
+    if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiError(Code.badRequest, 'body 必须是 JSON 对象')
+    fault.body = answer as Record<string, unknown>
+  }
+  if (!fault.delayMs && !answers(fault)) {
+    throw new ApiError(Code.badRequest, '故障需要 delayMs、status、nonJson、code、body 或 drop 之一')
   }
   return fault
+}
+
+/** A fault that ends the request itself rather than only delaying it. */
+function answers(f: Fault): boolean {
+  return !!(f.status || f.nonJson || f.code !== undefined || f.body || f.drop)
 }
 
 export class FaultSwitch {
@@ -78,7 +93,7 @@ export class FaultSwitch {
       hit.push(f)
       if (f.count > 0 && --f.count === 0) f.count = -1
       // A fault that answers ends the request: later ones stay armed.
-      if (f.status || f.nonJson || f.code !== undefined) break
+      if (answers(f)) break
     }
     this.faults = this.faults.filter((f) => f.count !== -1)
     return hit
@@ -93,6 +108,12 @@ export function installFaults(api: FastifyInstance, faults: FaultSwitch): void {
     const path = request.url.replace(/^\/api/, '').split('?')[0]
     for (const f of faults.take(path)) {
       if (f.delayMs) await sleep(f.delayMs)
+      if (f.drop) {
+        reply.hijack()
+        request.raw.socket.destroy()
+        return reply
+      }
+      if (f.body) return reply.code(200).send(f.body)
       if (f.status) return reply.code(f.status).send({ code: f.status, message: f.message ?? '服务器错误（测试故障）' })
       if (f.nonJson) return reply.code(200).type('text/html; charset=utf-8').send('<!doctype html><title>502</title><h1>Bad Gateway</h1>')
       if (f.code !== undefined) {

@@ -313,6 +313,41 @@ describe('session renewal', () => {
   })
 })
 
+describe('a 401 to a request that left before another renewal ended', () => {
+  it('is repeated with the stored new token, without a renewal of its own', async () => {
+    let release: (() => void) | undefined
+    server.handle((req, res) => {
+      if (req.url === '/api/slow' && req.headers.authorization === `Bearer ${OLD}`) {
+        release = () => reply(res, { body: { code: 401 } })
+        return
+      }
+      if (req.url === RENEWAL_URL) return reply(res, { body: { token: NEW } })
+      reply(res, { body: { code: 200, data: req.url } })
+    })
+    const slow = client.get('/slow')
+    await vi.waitFor(() => expect(release).toBeDefined())
+    storage.set('token', NEW)
+    release?.()
+    await expect(slow).resolves.toMatchObject({ data: { code: 200, data: '/api/slow' } })
+    expect(getCode).not.toHaveBeenCalled()
+    expect(server.seen.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/api/slow', `Bearer ${OLD}`],
+      ['/api/slow', `Bearer ${NEW}`],
+    ])
+    expect(printedLines()).toContainEqual(expect.stringMatching(/^重新请求：path:\/slow，baseURL:.* at api\/config:\d+$/))
+  })
+
+  it('gets no answer when its repeat gets 401 again', async () => {
+    server.handle((req, res) => {
+      if (req.headers.authorization === `Bearer ${OLD}`) storage.set('token', NEW)
+      reply(res, { body: { code: 401 } })
+    })
+    await expect(client.get('/a')).rejects.toBeInstanceOf(NoAnswer)
+    expect(urls()).toEqual(['/api/a', '/api/a'])
+    expect(getCode).not.toHaveBeenCalled()
+  })
+})
+
 describe('invalid session (10001, 10002)', () => {
   type Dialog = { confirm(): void; cancel(): void }
   let dialog: Dialog | undefined

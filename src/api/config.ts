@@ -322,7 +322,11 @@ export function createHttpClient(options: HttpOptions = {}): HttpClient {
       logLine(__LOC__, `续期后仍为 401：path:${pathOf(config)}`)
       throw new NoAnswer('401 after renewal')
     }
-    if ((await renewSession()) === null) throw new NoAnswer('renewal failed')
+    // Another renewal replaced the token since this request left: renewing
+    // again would retire the token that that renewal's repeats are carrying.
+    const token = storedToken()
+    const replaced = token !== '' && config.headers.get('Authorization') !== `Bearer ${token}`
+    if (!replaced && (await renewSession()) === null) throw new NoAnswer('renewal failed')
     logLine(__LOC__, `重新请求：path:${pathOf(config)}，baseURL:${config.baseURL}`)
     return request({ ...config, renewed: true })
   }
