@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Page, Request } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { LOGIN, signInOnScreen } from './loginScreen'
+import { watchSecrets, type SecretsWatch } from './secrets'
 
 const CENTER = '[data-page="/pages/personalCenter/personalCenter"]'
 const top = (page: Page) => page.locator('.page-layer.is-top')
@@ -152,13 +153,17 @@ test.describe('installed web app', () => {
   // Installation and service workers need a real (not incognito) profile.
   let profile = ''
   let context: BrowserContext | undefined
-  test.beforeEach(async ({ playwright, launchOptions }) => {
+  let secrets: SecretsWatch | undefined
+  test.beforeEach(async ({ playwright, launchOptions, platform }) => {
     profile = mkdtempSync(join(tmpdir(), 'pwa-profile-'))
     context = await playwright.chromium.launchPersistentContext(profile, { ...launchOptions, viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    secrets = watchSecrets(context, () => platform.secrets())
   })
   test.afterEach(async () => {
+    const leaks = await secrets?.leaks()
     await context?.close()
     rmSync(profile, { recursive: true, force: true })
+    expect(leaks).toEqual([])
   })
 
   const waitForWorker = (page: Page) => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)

@@ -7,13 +7,13 @@ import type { Page } from '@playwright/test'
 import { test, expect, type Fault, type Faults, type Platform, type Session } from './fixtures'
 import { LOGIN, HOME, signInOnScreen } from './loginScreen'
 import { lateLastMonth, openFromMenu, top } from './eventsShared'
+import { sessionLeft } from './storage'
 
 const SUBMIT = '/substation-service/user/submitSuggestInfo'
 const RENEW = '/auth-service/auth/jscode2sessionKX'
 const LOGIN_CODE = '/demo-platform/login-code'
 const FEEDBACK = '/pages/personalCenter/feedback'
 const NETWORK_ERROR = '网络请求：ERROR！'
-const SESSION_ITEMS = ['token', 'loginState', 'role', 'user', 'substationList', 'selectedSubName', 'selectedSubId', 'username']
 /** What the test lets an XHR wait at most, instead of the app's 60 s. */
 const SHORT_TIMEOUT_MS = 3000
 
@@ -85,25 +85,6 @@ async function storedToken(page: Page): Promise<string | null> {
     const raw = localStorage.getItem('token')
     return raw === null ? null : (JSON.parse(raw) as string)
   })
-}
-
-/** Session items left in web storage, and whether the password vault still holds an item. */
-function sessionLeft(page: Page): Promise<{ items: string[]; password: boolean }> {
-  return page.evaluate(async (keys) => {
-    const items = keys.filter((k) => localStorage.getItem(k) !== null || sessionStorage.getItem(k) !== null)
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const open = indexedDB.open('credential-vault')
-      open.onsuccess = () => ok(open.result)
-      open.onerror = () => fail(open.error)
-    })
-    let password = false
-    if (db.objectStoreNames.contains('vault')) {
-      const kept = db.transaction('vault').objectStore('vault').count('password')
-      password = await new Promise<boolean>((ok) => (kept.onsuccess = () => ok(kept.result > 0)))
-    }
-    db.close()
-    return { items, password }
-  }, SESSION_ITEMS)
 }
 
 async function tokenWorks(platform: Platform, token: string | null): Promise<boolean> {

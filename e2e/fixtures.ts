@@ -21,6 +21,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import type { CurrentUserAnswer, Envelope, LoginAnswer, RoleRecord, SubstationListAnswer, SubstationRecord, UserRecord } from '../contract/answers'
 import type { LoginParams } from '../contract/params'
 import { startPlatform } from '../scripts/platform.mjs'
+import { watchSecrets } from './secrets'
 
 export { expect }
 
@@ -71,6 +72,8 @@ export interface Platform {
   dataDir: string
   call<T = Record<string, unknown>>(method: 'GET' | 'POST' | 'DELETE', path: string, options?: CallOptions): Promise<Answer<T>>
   login(account?: DemoAccount): Promise<Session>
+  /** The demo password and every token that `login` was given. */
+  secrets(): string[]
 }
 
 export interface Faults {
@@ -102,6 +105,7 @@ function queryString(query: CallOptions['query']): string {
 }
 
 function platformClient(baseURL: string, dataDir: string): Platform {
+  const issued = new Set<string>()
   const platform: Platform = {
     baseURL,
     password: DEMO_PASSWORD,
@@ -129,6 +133,7 @@ function platformClient(baseURL: string, dataDir: string): Platform {
       const login = await platform.call<LoginAnswer>('POST', '/auth-service/auth/login', { json })
       const token = login.body?.token
       if (!token) throw new Error(`login of ${account} failed: ${login.text}`)
+      issued.add(token)
       const me = await platform.call<CurrentUserAnswer>('POST', '/substation-service/user/getUserInfo', { token })
       const subs = await platform.call<SubstationListAnswer>('GET', '/main/getSubstationListByUser', { token })
       const role = me.body?.data?.role
@@ -143,6 +148,7 @@ function platformClient(baseURL: string, dataDir: string): Platform {
         substationList,
       }
     },
+    secrets: () => [DEMO_PASSWORD, ...issued],
   }
   return platform
 }
@@ -187,6 +193,13 @@ export const test = base.extend<TestFixtures, { platform: Platform }>({
   ],
 
   baseURL: async ({ platform }, use) => use(platform.baseURL),
+
+  // Whatever a test does, no console line of its browser may carry a secret.
+  context: async ({ context, platform }, use) => {
+    const secrets = watchSecrets(context, () => platform.secrets())
+    await use(context)
+    expect(await secrets.leaks()).toEqual([])
+  },
 
   faults: async ({ platform }, use) => {
     const expectOk = async (answer: Promise<Answer<Envelope>>) => {

@@ -1,35 +1,7 @@
 // Signing in on the login screen against the demo platform.
 import { test, expect, DEMO_PASSWORD } from './fixtures'
 import { HOME, LOGIN, signInOnScreen } from './loginScreen'
-
-/** Every value the page's origin keeps: web storage, cookies, IndexedDB (bytes as text too) and the service worker caches. */
-function everythingStored(): Promise<string> {
-  const bytesAsText = (bytes: Uint8Array) => new TextDecoder().decode(bytes) + String.fromCharCode(...bytes)
-  const flatten = (v: unknown): string => {
-    if (v instanceof ArrayBuffer) return bytesAsText(new Uint8Array(v))
-    if (ArrayBuffer.isView(v)) return bytesAsText(new Uint8Array(v.buffer, v.byteOffset, v.byteLength))
-    if (typeof CryptoKey !== 'undefined' && v instanceof CryptoKey) return '[CryptoKey]'
-    if (v && typeof v === 'object') return Object.entries(v).map(([k, x]) => `${k}=${flatten(x)}`).join(';')
-    return String(v)
-  }
-  const request = <T>(r: IDBRequest<T>) => new Promise<T>((ok, fail) => ((r.onsuccess = () => ok(r.result)), (r.onerror = () => fail(r.error))))
-  return (async () => {
-    const out = [JSON.stringify({ ...localStorage }), JSON.stringify({ ...sessionStorage }), document.cookie]
-    for (const info of await indexedDB.databases()) {
-      const db = await request(indexedDB.open(info.name!))
-      for (const name of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(name).objectStore(name)
-        out.push(`${info.name}/${name}:`, flatten(await request(store.getAllKeys())), flatten(await request(store.getAll())))
-      }
-      db.close()
-    }
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name)
-      for (const req of await cache.keys()) out.push(req.url, (await (await cache.match(req))?.text()) ?? '')
-    }
-    return out.join('\n')
-  })()
-}
+import { everythingStored } from './storage'
 
 test.describe('login screen', () => {
   test('signs in with a demo account, lands on the home tab, and back from home leaves the app', async ({ page }) => {
