@@ -139,24 +139,29 @@ test.describe('quick taps on the tab bar', () => {
           for (const r of records) if (r.target.nodeName === 'TITLE') for (const n of Array.from(r.addedNodes)) titles.push(n.textContent ?? '')
         }).observe(document, { subtree: true, childList: true })
       })
-      // The menu's code arrives a little late, as on a slow network.
+      // The menu's code is held back until the second tap has been made, as on a slow network.
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
       await page.route(/\/assets\/menu-[^/]*\.js$/, async (route) => {
-        await new Promise((r) => setTimeout(r, 400))
+        await held
         await route.continue()
       })
       await openSignedIn('admin', '/pages/home/home')
       const bar = page.locator(`${top}[data-page="/pages/home/home"] .tab-bar`)
       await bar.waitFor()
+      const menuAsked = page.waitForRequest(/\/assets\/menu-[^/]*\.js$/)
       const menuCode = page.waitForResponse(/\/assets\/menu-[^/]*\.js$/)
       await bar.getByText('菜单').click()
+      await menuAsked
       await bar.getByText(second).click()
+      const titlesSoFar = () => page.evaluate(() => (window as unknown as { titles: string[] }).titles.length)
+      const before = await titlesSoFar()
+      release()
       await menuCode
-      await expect(page.locator(top)).toHaveAttribute('data-page', ends)
-      // Give a late switch to the menu every chance to happen.
-      await page.evaluate(() => new Promise((r) => setTimeout(r, 300)))
+      // Switches run one after another: a title set from here on is the last tap's, after the menu's turn.
+      await expect.poll(titlesSoFar).toBeGreaterThan(before)
       await expect(page.locator(top)).toHaveAttribute('data-page', ends)
       const titles = await page.evaluate(() => (window as unknown as { titles: string[] }).titles)
-      expect(titles.length).toBeGreaterThan(0)
       expect(titles).not.toContain('菜单')
     })
   }

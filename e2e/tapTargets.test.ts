@@ -1,6 +1,6 @@
 // Every control of the built screens takes a finger: a hit area of at least
 // 44×44 px around its centre, at the narrowest phone width.
-import type { Page } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import { test, expect, type DemoAccount } from './fixtures'
 
 test.use({ viewport: { width: 360, height: 740 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
@@ -92,11 +92,19 @@ const SCREENS: [string, DemoAccount | null, string][] = [
 
 for (const [name, account, path] of SCREENS) {
   test(`every control on the ${name} screen has a hit area of 44×44 px at least`, async ({ page, openSignedIn }) => {
+    const inFlight = new Set<Request>()
+    page.on('request', (r) => inFlight.add(r))
+    for (const end of ['requestfinished', 'requestfailed'] as const) page.on(end, (r) => inFlight.delete(r))
     if (account) await openSignedIn(account, path)
     else await page.goto(path)
-    const screen = page.locator('.page-layer.is-top')
+    // The start screen lies on top for a moment before the one in the address.
+    const shown = path === '/' ? '/pages/index/index' : path.split('?')[0]
+    const screen = page.locator(`.page-layer.is-top[data-page="${shown}"]`)
     await screen.locator(TAPPABLE).first().waitFor()
     await page.waitForLoadState('networkidle')
+    // Quiet may have come before this screen asked for its data: wait for its answers too.
+    await expect.poll(() => inFlight.size).toBe(0)
+    await expect(page.locator('.page-layer.is-top')).toHaveAttribute('data-page', shown)
     if (name === 'login') {
       // The clear icons show once there is text to clear.
       await screen.locator('input[name="username"]').fill('admin')
