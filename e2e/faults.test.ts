@@ -14,8 +14,8 @@ const RENEW = '/auth-service/auth/jscode2sessionKX'
 const LOGIN_CODE = '/demo-platform/login-code'
 const FEEDBACK = '/pages/personalCenter/feedback'
 const NETWORK_ERROR = '网络请求：ERROR！'
-/** What the test lets an XHR wait at most, instead of the app's 60 s. */
-const SHORT_TIMEOUT_MS = 3000
+/** The app's request time-out. */
+const TIMEOUT_MS = 60_000
 
 type Outcome = 'answered' | 'no answer' | `failed: ${string}` | 'still waiting'
 
@@ -92,27 +92,6 @@ async function tokenWorks(platform: Platform, token: string | null): Promise<boo
   return a.body?.code === 200
 }
 
-/** XHR time-outs as the app asks for them, each cut down to SHORT_TIMEOUT_MS. */
-async function shortenTimeouts(page: Page) {
-  await page.addInitScript((limit) => {
-    const asked: number[] = []
-    Object.assign(window, { askedTimeouts: asked })
-    const own = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'timeout')!
-    Object.defineProperty(XMLHttpRequest.prototype, 'timeout', {
-      configurable: true,
-      get() {
-        return own.get!.call(this)
-      },
-      set(ms: number) {
-        asked.push(ms)
-        own.set!.call(this, ms > 0 ? Math.min(ms, limit) : limit)
-      },
-    })
-  }, SHORT_TIMEOUT_MS)
-}
-
-const askedTimeouts = (page: Page) => page.evaluate(() => (window as unknown as { askedTimeouts: number[] }).askedTimeouts)
-
 // ---- feedback: one write and what each answer makes of it -----------------
 
 interface Ctx {
@@ -163,11 +142,12 @@ const notRepeated =
 
 const TEXT = '电容柜三号回路偶有异响'
 
-const FEEDBACK_ROWS: { name: string; faults: Fault[]; shortTimeouts?: boolean; outcome: Check }[] = [
+/** `late`: the request that is left unanswered while the page's clock runs on by the time-out. */
+const FEEDBACK_ROWS: { name: string; faults: Fault[]; late?: string; outcome: Check }[] = [
   { name: 'an HTML page with status 200 is no answer', faults: [{ path: SUBMIT, nonJson: true }], outcome: networkError },
   { name: 'a body without `code` is a success', faults: [{ path: SUBMIT, body: { message: '已收到' } }], outcome: succeeds },
   { name: 'HTTP 500 is no answer', faults: [{ path: SUBMIT, status: 500 }], outcome: networkError },
-  { name: 'no answer within the time-out is no answer', faults: [{ path: SUBMIT, delayMs: 2 * SHORT_TIMEOUT_MS }], shortTimeouts: true, outcome: networkError },
+  { name: 'no answer within the time-out is no answer', faults: [{ path: SUBMIT, delayMs: 90_000 }], late: SUBMIT, outcome: networkError },
   { name: '`code` "401" as text renews the session like 401', faults: [{ path: SUBMIT, body: { code: '401', message: '登录已过期' } }], outcome: renewedAndRepeated },
   {
     name: 'a second 401 after the repeat gives no answer and no second renewal',
@@ -187,17 +167,17 @@ const FEEDBACK_ROWS: { name: string; faults: Fault[]; shortTimeouts?: boolean; o
       { path: SUBMIT, code: 401 },
       { path: RENEW, status: 500 },
     ],
-    outcome: notRepeated(/^会话续期失败：path:\/auth-service\/auth\/jscode2sessionKX，status:500 at /),
+    outcome: notRepeated(/^会话续期失败：status:500 at /),
   },
   {
     name: 'a renewal that times out leaves the token and repeats nothing',
     faults: [
       { path: SUBMIT, code: 401 },
       // Then a gateway's time-out: the platform renewed nothing either.
-      { path: RENEW, delayMs: 2 * SHORT_TIMEOUT_MS, status: 504 },
+      { path: RENEW, delayMs: 90_000, status: 504 },
     ],
-    shortTimeouts: true,
-    outcome: notRepeated(/^会话续期失败：path:\/auth-service\/auth\/jscode2sessionKX，ECONNABORTED:timeout of 60000ms exceeded at /),
+    late: RENEW,
+    outcome: notRepeated(/^会话续期失败：timeout at /),
   },
   {
     // Its codes are not examined: an answer without a token is a renewal that failed, and no dialog opens.
@@ -214,15 +194,22 @@ test.describe('one write, answered badly', () => {
   for (const row of FEEDBACK_ROWS) {
     test(row.name, async ({ page, platform, openSignedIn, faults }) => {
       const w = await watch(page)
-      if (row.shortTimeouts) await shortenTimeouts(page)
+      if (row.late) await page.clock.install()
       const { session } = await openSignedIn('admin', FEEDBACK)
       const screen = page.locator(top(FEEDBACK))
       await screen.locator('textarea').fill(TEXT)
       for (const f of row.faults) await faults.arm(f)
+      const late = row.late && page.waitForRequest((r) => new URL(r.url()).pathname === `/api${row.late}`)
       await screen.getByRole('button', { name: '提交建议' }).click()
+      if (late) {
+        await late
+        // A moment short of the time-out it still waits; then it gives up.
+        await page.clock.fastForward(TIMEOUT_MS - 1000)
+        await expect(toast(page)).toHaveCount(0)
+        await page.clock.fastForward(1000)
+      }
       await row.outcome({ page, w, platform, session })
       await settled(page, w)
-      if (row.shortTimeouts) expect(new Set(await askedTimeouts(page))).toEqual(new Set([60000]))
 
       // The screen still takes the same write, and it goes through.
       await expect(toast(page)).toHaveCount(0)

@@ -94,7 +94,8 @@ for (const [name, account, path] of SCREENS) {
   test(`every control on the ${name} screen has a hit area of 44×44 px at least`, async ({ page, openSignedIn }) => {
     const inFlight = new Set<Request>()
     page.on('request', (r) => inFlight.add(r))
-    for (const end of ['requestfinished', 'requestfailed'] as const) page.on(end, (r) => inFlight.delete(r))
+    page.on('requestfinished', (r) => inFlight.delete(r))
+    page.on('requestfailed', (r) => inFlight.delete(r))
     if (account) await openSignedIn(account, path)
     else await page.goto(path)
     // The start screen lies on top for a moment before the one in the address.

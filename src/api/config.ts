@@ -317,7 +317,8 @@ export function createHttpClient(options: HttpOptions = {}): HttpClient {
     }
   }
 
-  async function renewAndRepeat(config: HttpRequest): Promise<HttpResponse> {
+  /** `sentWith`: the Authorization header that the request carried, if any. */
+  async function renewAndRepeat(config: HttpRequest, sentWith: string | undefined): Promise<HttpResponse> {
     if (config.renewed) {
       logLine(__LOC__, `续期后仍为 401：path:${pathOf(config)}`)
       throw new NoAnswer('401 after renewal')
@@ -325,13 +326,13 @@ export function createHttpClient(options: HttpOptions = {}): HttpClient {
     // Another renewal replaced the token since this request left: renewing
     // again would retire the token that that renewal's repeats are carrying.
     const token = storedToken()
-    const replaced = token !== '' && config.headers.get('Authorization') !== `Bearer ${token}`
+    const replaced = token !== '' && sentWith !== `Bearer ${token}`
     if (!replaced && (await renewSession()) === null) throw new NoAnswer('renewal failed')
     logLine(__LOC__, `重新请求：path:${pathOf(config)}，baseURL:${config.baseURL}`)
     return request({ ...config, renewed: true })
   }
 
-  async function examine(response: HttpResponse): Promise<HttpResponse> {
+  async function examine(response: HttpResponse, sentWith: string | undefined): Promise<HttpResponse> {
     const body = envelopeOf(response.data)
     // Some operations answer a bare list or the text "success": no code, so success.
     if (!body && isCodelessAnswer(response)) return response
@@ -343,7 +344,7 @@ export function createHttpClient(options: HttpOptions = {}): HttpClient {
     response.data = body
     const code = resultCode(body.code)
     if (code === Code.ok) return response
-    if (code === Code.renew) return renewAndRepeat(response.config)
+    if (code === Code.renew) return renewAndRepeat(response.config, sentWith)
     if (code === Code.invalidSession || code === Code.sessionTooOld) {
       askToLogInAgain(serverText(body) ?? RELOGIN_TITLE)
       throw new NoAnswer(`code ${code}`)
@@ -357,12 +358,14 @@ export function createHttpClient(options: HttpOptions = {}): HttpClient {
   async function request(config: HttpRequest): Promise<HttpResponse> {
     await lock.passage()
     let response: HttpResponse
+    const headers = sessionHeaders()
+    const sentWith = headers.Authorization
     try {
-      response = await send(config, sessionHeaders())
+      response = await send(config, headers)
     } catch (error) {
       transportFailure(error, config)
     }
-    return examine(response)
+    return examine(response, sentWith)
   }
 
   // The body's type is the caller's promise; `examine` has only checked that it is an envelope.
