@@ -1,6 +1,7 @@
 // Shared by the end-to-end tests of the inspection plans, groups and members.
 import { expect, type Page } from '@playwright/test'
 import type { PagePath } from '../contract/pages'
+import { chooseItem } from './pickers'
 
 export const OM = '/pages/operationAndMaintenance/'
 
@@ -32,10 +33,7 @@ export async function pickIn(page: Page, screen: ReturnType<Page['locator']>, ro
   await screen.locator('.van-cell', { hasText: rowTitle }).first().click()
   const popup = openPopup(page)
   await expect(popup.locator('.van-picker')).toBeVisible()
-  if (option) {
-    await popup.locator('.van-picker-column__item', { hasText: option }).first().click()
-    await page.waitForTimeout(350)
-  }
+  if (option) await chooseItem(popup.locator('.van-picker-column__item', { hasText: option }).first())
   await popup.locator('.van-picker__confirm').click()
   await expect(popup).toBeHidden()
 }

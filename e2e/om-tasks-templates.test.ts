@@ -2,6 +2,7 @@
 import type { Page, TestInfo } from '@playwright/test'
 import { test, expect, type Platform } from './fixtures'
 import { screenshot } from './screens'
+import { chooseItem } from './pickers'
 import { consoleErrors, OM, onTop, toastText } from './om-plans-helpers'
 import type { TemplateItemsAnswer, TemplateListAnswer, TemplateRecord } from '../contract/answers'
 import type { TemplateForm } from '../contract/params'
@@ -36,8 +37,7 @@ const bar = (screen: ReturnType<typeof onTop>) => screen.locator('.bottom-bar')
 /** Chooses a type in the open list picker. */
 async function pickType(page: Page, type: string) {
   const popup = page.locator('.van-popup:visible')
-  await popup.locator('.van-picker-column__item', { hasText: type }).click()
-  await page.waitForTimeout(400)
+  await chooseItem(popup.locator('.van-picker-column__item', { hasText: type }))
   await popup.locator('.van-picker__confirm').click()
 }
 

@@ -3,6 +3,7 @@ import type { Locator, Page, Request, Response, TestInfo } from '@playwright/tes
 import type { PagePath } from '../contract/pages'
 import { expect } from './fixtures'
 import { screenshot } from './screens'
+import { chooseOption } from './pickers'
 
 export const REPORT = '/pages/powerAnalysis/month-report'
 export const YEAR = '/pages/powerAnalysis/year-analysis'
@@ -68,7 +69,7 @@ export async function chooseCircuit(page: Page, screen: Locator, path: string[])
   const chooser = page.locator('.circuit-chooser')
   await expect(chooser).toBeVisible()
   for (const name of path) {
-    await chooser.locator('.van-tab__panel:visible .van-cascader__option', { hasText: new RegExp(`^${name}$`) }).click()
+    await chooseOption(chooser.locator('.van-tab__panel:visible .van-cascader__option', { hasText: new RegExp(`^${name}$`) }))
   }
   await expect(chooser).toBeHidden()
   await expect(cell(screen, '监测回路')).toContainText(path[path.length - 1])

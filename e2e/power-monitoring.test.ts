@@ -4,6 +4,7 @@ import type { CircuitTreeNode } from '../contract/answers'
 import type { PagePath } from '../contract/pages'
 import { test, expect } from './fixtures'
 import { screenshot } from './screens'
+import { chooseOption } from './pickers'
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
 
@@ -158,9 +159,9 @@ test.describe('power data', () => {
     await expect(screen.locator('.chart-live')).toHaveClass(/covered/)
     await expect(chooser.locator('.van-cascader__option')).toHaveText(tree.map((n) => n.text))
     await screenshot(page, testInfo, 'power-data-chooser-390')
-    await chooser.locator('.van-cascader__option', { hasText: top.text }).click()
-    if (leaf !== mid) await chooser.locator('.van-tab__panel:visible .van-cascader__option', { hasText: mid.text }).click()
-    await chooser.locator('.van-tab__panel:visible .van-cascader__option', { hasText: leaf.text }).click()
+    await chooseOption(chooser.locator('.van-cascader__option', { hasText: top.text }))
+    if (leaf !== mid) await chooseOption(chooser.locator('.van-tab__panel:visible .van-cascader__option', { hasText: mid.text }))
+    await chooseOption(chooser.locator('.van-tab__panel:visible .van-cascader__option', { hasText: leaf.text }))
     await expect(chooser).toBeHidden()
     await expect(cell(screen, '监测回路')).toContainText(leaf.text)
     await expect(screen.locator('img[data-snapshot]')).toHaveCount(0)

@@ -2,6 +2,7 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import type { PagePath } from '../contract/pages'
 import { expect } from './fixtures'
+import { chooseItem } from './pickers'
 
 export const SETUP = '/pages/systemSetup/'
 
@@ -44,7 +45,8 @@ export async function fillForm(screen: Locator, values: Readonly<Record<string, 
     } else if (typeof entry === 'object') {
       await cell.locator('.van-cell').click()
       const popup = screen.locator('.van-popup').filter({ visible: true })
-      await popup.locator('.van-picker-column__item').getByText(entry.pick, { exact: true }).click()
+      const exactly = new RegExp(`^\\s*${entry.pick.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
+      await chooseItem(popup.locator('.van-picker-column__item', { hasText: exactly }))
       await popup.locator('.van-picker__confirm').click()
       await expect(popup).toBeHidden()
     } else {
