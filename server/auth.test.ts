@@ -42,6 +42,15 @@ describe('passwords', () => {
     expect(await verifyPassword('ruilan2024', 'scrypt$x$8$1$AAAA$AAAA')).toBe(false)
     expect(await verifyPassword('ruilan2024', 'scrypt$3$8$1$AAAA$AAAA')).toBe(false)
   })
+
+  it('checks a password off the event loop: the server goes on answering meanwhile', async () => {
+    const stored = hashPassword('ruilan2024')
+    const order: string[] = []
+    const checked = verifyPassword('ruilan2024', stored).then(() => order.push('checked'))
+    setImmediate(() => order.push('loop turned'))
+    await checked
+    expect(order).toEqual(['loop turned', 'checked'])
+  })
 })
 
 describe('session tokens', () => {
@@ -267,14 +276,16 @@ describe('login attempts per client address', () => {
     const codes = new Promise<Record<number, number>>((resolve, reject) => flood.once('message', resolve).once('error', reject))
     let answered = 0
     let other = 0
-    // One after the other while the flood lasts: thousands get through, but some
-    // fifty when password checks hold the server's loop. How quick each one is
-    // stays with the benchmark (npm run bench).
+    // One after the other while the flood lasts. That password checks leave the
+    // server's loop free is tested above, how quick each answer is stays with
+    // the benchmark (npm run bench).
     while (Date.now() < until) {
       expect((await whoAmI(s, token)).body.code).toBe(200)
       if (++answered === 5) other = (await attempt(s, 'visitor', '127.0.0.6', 'ruilan2024')).body.code
     }
-    expect(answered).toBeGreaterThan(500)
-    check(await codes, other)
+    // The flood's connections end before the server does.
+    const flooded = await codes
+    expect(answered).toBeGreaterThan(10)
+    check(flooded, other)
   })
 })
