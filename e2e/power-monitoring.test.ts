@@ -4,7 +4,7 @@ import type { CircuitTreeNode } from '../contract/answers'
 import type { PagePath } from '../contract/pages'
 import { test, expect } from './fixtures'
 import { screenshot } from './screens'
-import { chooseOption } from './pickers'
+import { chooseItem, chooseOption } from './pickers'
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
 
@@ -69,33 +69,11 @@ async function openFromMenu(page: Page, group: string, entry: string) {
   await menu.locator('.menu__entry', { hasText: entry }).click()
 }
 
-/** No slide or scroll under way. */
-async function settled(page: Page) {
-  await page.waitForTimeout(50)
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  // The picker column moves by a transition of its own transform.
-  await page.waitForTimeout(300)
-}
-
-/** In the open list picker, taps its way down to `label` (a tap on an entry brings it to the middle), then confirms. */
+/** In the open list picker, picks `label` by its entry, then confirms. */
 async function pickInList(page: Page, label: string) {
   const picker = page.locator('.van-popup--bottom:visible .van-picker')
   await expect(picker).toBeVisible()
-  await settled(page)
-  const items = picker.locator('.van-picker-column__item')
-  for (let step = 0; step < 20; step++) {
-    // The entry itself when it is in view, else the lowest one in view, which moves the column down.
-    const { index, found } = await picker.evaluate((el, text) => {
-      const view = el.querySelector('.van-picker-column')!.getBoundingClientRect()
-      const all = Array.from(el.querySelectorAll('.van-picker-column__item'))
-      const shown = all.map((e, i) => ({ i, r: e.getBoundingClientRect(), t: e.textContent?.trim() })).filter((x) => x.r.top >= view.top && x.r.bottom <= view.bottom)
-      const hit = shown.find((x) => x.t === text)
-      return { index: hit?.i ?? shown[shown.length - 1].i, found: hit !== undefined }
-    }, label)
-    await items.nth(index).click()
-    await settled(page)
-    if (found) break
-  }
+  await chooseItem(picker.locator('.van-picker-column__item', { hasText: new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) }))
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
 }
