@@ -1,0 +1,60 @@
+// Every screen of the route table, opened while every answer of the demo
+// platform comes spoiled: members missing or null, of the wrong kind, lists
+// empty or of 10,000 rows, texts that are HTML. No screen breaks or goes blank,
+// and a text stays a text.
+import { test, expect } from './fixtures'
+import { SCREENS, countPending, settle, topScreen, watchErrors } from './everyScreen'
+import { spoil, type Spoil } from './badAnswers'
+import { screenshotPath } from './screens'
+
+declare global {
+  interface Window {
+    injectedRan?: number
+  }
+}
+
+const SPOILS: readonly Spoil[] = ['missing', 'wrong types', 'empty and null', 'huge and html']
+
+// A server text used as a picture's address is fetched, and fails: not a fault of the screen.
+const benign = (e: string) => /^console: Failed to load resource: the server responded with a status of 404/.test(e)
+
+test.use({ serviceWorkers: 'block' })
+
+for (const how of SPOILS) {
+  test.describe(`answers ${how}`, () => {
+    for (const screen of SCREENS) {
+      test(`${screen.path} stays whole`, async ({ page, openSignedIn }) => {
+        // 10,000 rows on a slow shared machine take their time.
+        if (how === 'huge and html') test.slow()
+        const errors = watchErrors(page)
+        const pending = countPending(page)
+        let spoiled = 0
+        await page.route('**/api/**', async (route) => {
+          const response = await route.fetch()
+          let body: unknown
+          try {
+            body = await response.json()
+          } catch {
+            return route.fulfill({ response })
+          }
+          spoiled++
+          await route.fulfill({ response, json: spoil(body, how) })
+        })
+        const { page: opened } = await openSignedIn('admin', screen.url)
+        await expect(opened.locator('.page-layer.is-top')).toBeVisible()
+        await settle(opened, pending)
+
+        const top = await topScreen(opened)
+        if (screen.title !== undefined) expect(top.title).toBe(screen.title)
+        expect(top.text.length + top.shown, 'the screen shows something').toBeGreaterThan(0)
+        expect(errors.filter((e) => !benign(e))).toEqual([])
+        // The texts stayed texts: no element was made of them, no handler of theirs ran.
+        expect(await opened.evaluate(() => document.querySelectorAll('img[src="x"]').length)).toBe(0)
+        expect(await opened.evaluate(() => window.injectedRan)).toBeUndefined()
+        test.info().annotations.push({ type: 'answers spoiled', description: String(spoiled) })
+        // SWEEP_SHOTS=1 keeps a picture of each screen for looking at.
+        if (process.env.SWEEP_SHOTS) await opened.screenshot({ path: screenshotPath(test.info(), `spoiled-${how.replace(/ /g, '-')}${screen.path.replace(/\//g, '-')}`) })
+      })
+    }
+  })
+}
