@@ -65,16 +65,25 @@ export function bundleReport(dist = 'dist') {
     return seen
   }
   const KIND = /src\/components\/charts\/kinds\/(\w+)\.ts$/
-  const chartSets = [
-    { who: 'home', from: 'src/pages/home/home.vue', kinds: ['bar', 'gauge'] },
-    { who: 'power data', from: 'src/pages/powerMonitoring/power-data.vue', kinds: ['line'] },
-    { who: 'energy report', from: 'src/pages/powerAnalysis/month-report.vue', kinds: ['line'] },
-  ].filter((set) => manifest[set.from]).map((set) => {
-    const keys = [...reach([set.from])].filter((k) => k !== set.from && !manifest[k].isEntry)
-    const files = [...new Set(keys.map((k) => manifest[k].file))]
-    const kinds = keys.map((k) => KIND.exec(k)?.[1]).filter(Boolean).sort()
-    return { ...set, gz: sum(files), got: kinds }
-  })
+  // The chart kinds each screen draws: it should fetch their code and no other's.
+  const DRAWS = {
+    'home/home': ['bar', 'gauge'],
+    'powerMonitoring/power-data': ['line'],
+    'powerMonitoring/transformer-monitoring': ['line'],
+    'powerAnalysis/month-report': ['line'],
+    'powerAnalysis/year-analysis': ['line'],
+    'operationEnvironment/operationEnvironment': ['line'],
+  }
+  const chartSets = screens
+    .map((from) => {
+      const who = from.replace(/^.*src\/pages\//, '').replace(/\.vue$/, '')
+      const keys = [...reach([from])].filter((k) => k !== from && !manifest[k].isEntry)
+      const got = keys.map((k) => KIND.exec(k)?.[1]).filter(Boolean).sort()
+      if (!got.length && !DRAWS[who]) return null
+      const files = [...new Set(keys.map((k) => manifest[k].file))]
+      return { who, kinds: DRAWS[who] ?? [], gz: sum(files), got }
+    })
+    .filter(Boolean)
   const chartJs = Math.max(0, ...chartSets.map((c) => c.gz))
 
   // Every file of the login screen's code is named by the page, so none waits for the app to start.
@@ -86,7 +95,7 @@ export function bundleReport(dist = 'dist') {
     `login screen: JS ${kb(sum(login.js))} gzip in ${login.js.length} files (budget ${kb(LOGIN_JS_BUDGET)}), CSS ${kb(sum(login.css))} gzip (budget ${kb(LOGIN_CSS_BUDGET)})`,
     notPreloaded.length ? `login screen files asked for only after start-up: ${notPreloaded.join(', ')}` : 'login screen files: all named by the page (none asked for after start-up)',
     largest.key ? `largest screen chunk: ${largest.key} ${kb(largest.js)} gzip` : 'largest screen chunk: none built yet',
-    ...chartSets.map((c) => `${c.who}: ${kb(c.gz)} gzip fetched beyond the start-up code, chart kinds ${c.got.join(' + ') || 'none'} (budget ${kb(CHART_BUDGET)}; ${c.kinds.join(' + ')} only)`),
+    ...chartSets.map((c) => `${c.who}: ${kb(c.gz)} gzip fetched beyond the start-up code, chart kinds ${c.got.join(' + ') || 'none'} (budget ${kb(CHART_BUDGET)}; draws ${c.kinds.join(' + ') || 'no chart'})`),
     chartInLogin.length ? `chart code in the login screen's chunks: ${chartInLogin.join(', ')}` : "chart code in the login screen's chunks: none",
   ]
   const failures = []

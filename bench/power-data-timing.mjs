@@ -1,7 +1,9 @@
 // Power data, the heaviest screen of power monitoring: the time from tapping
 // its menu entry "电力数据" to the screen's first paint, and from tapping
-// "查询" to the chart of a whole day of the four phases drawn (its first
-// frame; the drawing animation runs on after it), in Chromium with a 4x CPU
+// "查询" to the chart of a whole day of one-minute readings of the four phases
+// drawn (its first frame; the drawing animation runs on after it; the demo
+// platform's five-minute readings are spread to every minute on their way to
+// the page), in Chromium with a 4x CPU
 // slowdown against the demo platform on loopback. One browser profile for all
 // runs: the app has been used on this phone before, so its code is in the
 // browser's caches.
@@ -13,7 +15,7 @@ import { findChromium } from '../scripts/chromium.mjs'
 import { startPlatform } from '../scripts/platform.mjs'
 
 const PAINT_BUDGET = 100
-const CHART_BUDGET = 150
+const CHART_BUDGET = 100
 const RUNS = 7
 const WARMUP = 2
 const CPU_SLOWDOWN = 4
@@ -22,6 +24,50 @@ const MENU = '/pages/menu/menu'
 const SCREEN = '[data-page="/pages/powerMonitoring/power-data"]'
 /** The platform's clock a day ahead: the app's today is then a whole day of readings (288 per phase). */
 const DAY_AHEAD_MS = 24 * 3600 * 1000
+const ELECTRIC_DATA = '/api/main/powerMonitoring/ElectricData'
+
+const pad = (n) => String(n).padStart(2, '0')
+/**
+ * The readings of the answer at every minute: between two five-minute
+ * readings of a phase the values run in a straight line, with a ripple so
+ * that no two neighbours are alike.
+ */
+function everyMinute(readings) {
+  const byCode = new Map()
+  for (const r of readings) byCode.set(r.fParamcode, [...(byCode.get(r.fParamcode) ?? []), r])
+  const out = []
+  for (const [code, list] of byCode) {
+    let prev = null
+    for (const r of list) {
+      const [day, clock] = String(r.fCollecttime).split(' ')
+      const [h, m] = clock.split(':').map(Number)
+      const at = h * 60 + m
+      const v = Number(r.fParamvalue)
+      const from = prev ?? { at: at - 5, v }
+      for (let t = from.at + 1; t <= at; t++) {
+        const x = from.v + ((v - from.v) * (t - from.at)) / (at - from.at) + 0.002 * v * Math.sin(t * 1.7)
+        out.push({ fParamcode: code, fParamvalue: Number(x.toFixed(3)), fCollecttime: `${day} ${pad(Math.floor(t / 60))}:${pad(t % 60)}:00` })
+      }
+      prev = { at, v }
+    }
+  }
+  return out
+}
+
+/** The page gets the platform's answers with their readings spread to every minute (each answer spread once). */
+async function oneMinuteReadings(context) {
+  const spread = new Map()
+  await context.route(`**${ELECTRIC_DATA}?*`, async (route) => {
+    const url = route.request().url()
+    if (!spread.has(url)) {
+      const res = await route.fetch()
+      const body = await res.json()
+      if (body?.PowerDate?.CircuitValueByDate) body.PowerDate.CircuitValueByDate = everyMinute(body.PowerDate.CircuitValueByDate)
+      spread.set(url, JSON.stringify(body))
+    }
+    await route.fulfill({ status: 200, contentType: 'application/json', body: spread.get(url) })
+  })
+}
 
 /** The key-value items the login screen leaves behind, for the admin account. */
 async function session(base) {
@@ -93,6 +139,9 @@ async function oneRun(context, base) {
       { timeout: 30_000 },
     )
     const series = await page.locator(`${SCREEN} .chart-panel`).getAttribute('data-series')
+    // The user looks at the drawn chart before asking again: the copy the screen
+    // keeps of it for its overlays, taken 100 ms after the drawing, is done.
+    await page.waitForTimeout(300)
     await page.evaluate(() => (window.__powerTiming.ready = true))
     await page.locator(`${SCREEN} .search-button button`).tap()
     await page.waitForFunction(() => window.__powerTiming.chart !== undefined && window.__powerTiming.painted !== undefined, null, { timeout: 30_000 })
@@ -124,6 +173,7 @@ export async function run() {
     // One phone: the app's code stays in its caches between the runs, as for a user who has opened the screen before.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.addInitScript(instrument, { items, screen: SCREEN })
+    await oneMinuteReadings(context)
     for (let i = 0; i < WARMUP; i++) await oneRun(context, platform.baseURL)
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(context, platform.baseURL))

@@ -15,7 +15,7 @@ failures.push(...bundle.failures)
 
 // Further benches (API latency, screen timings) add themselves here as
 // bench/<name>.mjs exporting `run()` → { lines, failures }.
-for (const name of ['api-latency', 'api-load', 'start-timing', 'om-plans-timing', 'power-data-timing', 'om-tasks-timing', 'setup-records-timing', 'energy-report-timing', 'environment-timing', 'emeter-timing', 'leaks']) {
+for (const name of ['api-latency', 'api-load', 'start-timing', 'event-scroll', 'om-plans-timing', 'power-data-timing', 'om-tasks-timing', 'setup-records-timing', 'energy-report-timing', 'environment-timing', 'emeter-timing', 'leaks']) {
   const file = resolve('bench', `${name}.mjs`)
   if (!existsSync(file)) continue
   const mod = await import(pathToFileURL(file).href)
