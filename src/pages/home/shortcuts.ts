@@ -14,7 +14,7 @@ export interface GuardedShortcut extends Shortcut {
   id: PermissionId
 }
 
-const icon = (name: string) => `/static/images/home/${name}.png`
+const icon = (name: string) => `/static/images/home/${name}.svg`
 
 /** First carousel page: always shown. */
 export const SHORTCUTS_PAGE1: readonly Shortcut[] = [
