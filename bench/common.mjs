@@ -117,6 +117,12 @@ const ordered = (xs) => [...xs].sort((a, b) => a - b)
 export const median = (xs) => ordered(xs)[Math.floor(xs.length / 2)]
 const ms = (n) => `${Math.round(n)} ms`
 
+/** "min … / median … / max …" of the runs' values. */
+export function spread(values) {
+  const s = ordered(values.filter((v) => Number.isFinite(v)))
+  return s.length ? `min ${ms(s[0])} / median ${ms(median(s))} / max ${ms(s[s.length - 1])}` : 'no measurement'
+}
+
 /**
  * One printed figure: min / median / max of its runs and its budget. The
  * median is held to the budget; a figure without budget is shown for reading.

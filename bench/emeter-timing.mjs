@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startPlatform } from '../scripts/platform.mjs'
+import { spread } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const REFRESH_BUDGET = 150
@@ -126,8 +127,8 @@ export async function run() {
     const painted = median(pick('painted'))
     const refreshed = median(pick('refreshed'))
     const lines = [
-      `tap "智能电表" on home → meter list painted: median ${ms(painted)}, worst ${ms(Math.max(...pick('painted')))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
-      `pull-down released → page 1 drawn again: median ${ms(refreshed)}, worst ${ms(Math.max(...pick('refreshed')))} (budget ${REFRESH_BUDGET} ms)`,
+      `tap "智能电表" on home → meter list painted: ${spread(pick('painted'))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
+      `pull-down released → page 1 drawn again: ${spread(pick('refreshed'))} (budget ${REFRESH_BUDGET} ms)`,
       `  (the first cards after the tap: median ${ms(median(pick('loaded')))})`,
     ]
     const failures = []

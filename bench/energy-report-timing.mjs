@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startPlatform } from '../scripts/platform.mjs'
+import { spread } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const CHART_BUDGET = 150
@@ -132,8 +133,8 @@ export async function run() {
     const chart = median(pick('chart'))
     const drawn = curves(runs[0].series)
     const lines = [
-      `tap "用能报表" → energy report first paint: median ${ms(painted)}, worst ${ms(Math.max(...pick('painted')))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
-      `tap "查询" on 月报 → chart drawn (${drawn.length} curves of up to ${Math.max(0, ...drawn.map((c) => Number(c.split(':').pop())))} days): median ${ms(chart)}, worst ${ms(Math.max(...pick('chart')))} (budget ${CHART_BUDGET} ms)`,
+      `tap "用能报表" → energy report first paint: ${spread(pick('painted'))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
+      `tap "查询" on 月报 → chart drawn (${drawn.length} curves of up to ${Math.max(0, ...drawn.map((c) => Number(c.split(':').pop())))} days): ${spread(pick('chart'))} (budget ${CHART_BUDGET} ms)`,
       `  of which (median): the answer is in at ${ms(median(pick('answered')))}`,
     ]
     const failures = []

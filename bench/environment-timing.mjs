@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startPlatform } from '../scripts/platform.mjs'
+import { spread } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const QUERY_BUDGET = 150
@@ -116,8 +117,8 @@ export async function run() {
     const paint = median(pick('paint'))
     const query = median(pick('query'))
     const lines = [
-      `tap "环境监测" → environment screen painted: median ${ms(paint)}, worst ${ms(Math.max(...pick('paint')))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
-      `tap "查询" → both charts drawn anew: median ${ms(query)}, worst ${ms(Math.max(...pick('query')))} (budget ${QUERY_BUDGET} ms)`,
+      `tap "环境监测" → environment screen painted: ${spread(pick('paint'))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
+      `tap "查询" → both charts drawn anew: ${spread(pick('query'))} (budget ${QUERY_BUDGET} ms)`,
       `  of which (median): the answer is in at ${ms(median(pick('answered')))}`,
     ]
     const failures = []

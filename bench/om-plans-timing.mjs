@@ -8,6 +8,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startPlatform } from '../scripts/platform.mjs'
+import { spread } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const QUERY_BUDGET = 150
@@ -112,7 +113,6 @@ async function oneRun(browser, base, items) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (n) => `${Math.round(n)} ms`
 
 export async function run() {
   if (!existsSync('dist/index.html')) return { lines: ['plan timing: no build in dist/'], failures: ['plan timing: no build'] }
@@ -127,7 +127,7 @@ export async function run() {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, platform.baseURL, items))
     const pick = (k) => runs.map((r) => r[k])
-    const line = (what, k, budget) => `${what}: median ${ms(median(pick(k)))}, worst ${ms(Math.max(...pick(k)))} of ${RUNS} (budget ${budget} ms; CPU ${CPU_SLOWDOWN}x slower)`
+    const line = (what, k, budget) => `${what}: ${spread(pick(k))} of ${RUNS} (budget ${budget} ms; CPU ${CPU_SLOWDOWN}x slower)`
     const lines = [
       line('tap "所有计划" → plan list first paint', 'list', PAINT_BUDGET),
       line('tap "查询" → plan cards drawn from the answer', 'query', QUERY_BUDGET),

@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startPlatform } from '../scripts/platform.mjs'
+import { spread } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const SEARCH_BUDGET = 150
@@ -109,8 +110,8 @@ export async function run() {
     const painted = median(pick('painted'))
     const searched = median(pick('searched'))
     const lines = [
-      `tap "审查排期" → review screen painted: median ${ms(painted)}, worst ${ms(Math.max(...pick('painted')))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
-      `tap "查询" → task cards drawn: median ${ms(searched)}, worst ${ms(Math.max(...pick('searched')))} (budget ${SEARCH_BUDGET} ms)`,
+      `tap "审查排期" → review screen painted: ${spread(pick('painted'))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
+      `tap "查询" → task cards drawn: ${spread(pick('searched'))} (budget ${SEARCH_BUDGET} ms)`,
       `  (the first cards after the tile: median ${ms(median(pick('loaded')))})`,
     ]
     const failures = []

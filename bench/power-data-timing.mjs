@@ -13,6 +13,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startPlatform } from '../scripts/platform.mjs'
+import { spread } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const CHART_BUDGET = 100
@@ -56,16 +57,16 @@ function everyMinute(readings) {
 
 /** The page gets the platform's answers with their readings spread to every minute (each answer spread once). */
 async function oneMinuteReadings(context) {
-  const spread = new Map()
+  const widened = new Map()
   await context.route(`**${ELECTRIC_DATA}?*`, async (route) => {
     const url = route.request().url()
-    if (!spread.has(url)) {
+    if (!widened.has(url)) {
       const res = await route.fetch()
       const body = await res.json()
       if (body?.PowerDate?.CircuitValueByDate) body.PowerDate.CircuitValueByDate = everyMinute(body.PowerDate.CircuitValueByDate)
-      spread.set(url, JSON.stringify(body))
+      widened.set(url, JSON.stringify(body))
     }
-    await route.fulfill({ status: 200, contentType: 'application/json', body: spread.get(url) })
+    await route.fulfill({ status: 200, contentType: 'application/json', body: widened.get(url) })
   })
 }
 
@@ -181,8 +182,8 @@ export async function run() {
     const painted = median(pick('painted'))
     const chart = median(pick('chart'))
     const lines = [
-      `tap "电力数据" → power data first paint: median ${ms(painted)}, worst ${ms(Math.max(...pick('painted')))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
-      `tap "查询" → chart drawn (${runs[0].series}): median ${ms(chart)}, worst ${ms(Math.max(...pick('chart')))} (budget ${CHART_BUDGET} ms)`,
+      `tap "电力数据" → power data first paint: ${spread(pick('painted'))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
+      `tap "查询" → chart drawn (${runs[0].series}): ${spread(pick('chart'))} (budget ${CHART_BUDGET} ms)`,
       `  (the answer is in at a median ${ms(median(pick('answered')))})`,
     ]
     const failures = []

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from '../scripts/chromium.mjs'
 import { startPlatform } from '../scripts/platform.mjs'
+import { spread } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const DRAWN_BUDGET = 150
@@ -121,7 +122,7 @@ export async function run() {
     const runs = []
     for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, platform.baseURL, items))
     const pick = (k) => runs.map((r) => r[k])
-    const line = (what, k, budget) => `${what}: median ${ms(median(pick(k)))}, worst ${ms(Math.max(...pick(k)))} of ${RUNS} after ${WARMUP} unmeasured (budget ${budget} ms)`
+    const line = (what, k, budget) => `${what}: ${spread(pick(k))} of ${RUNS} after ${WARMUP} unmeasured (budget ${budget} ms)`
     const lines = [
       `CPU ${CPU_SLOWDOWN}x slower`,
       line('tap "仪表" → meter list first paint', 'listPaint', PAINT_BUDGET),
