@@ -8,6 +8,7 @@ import { screenshot } from './screens'
 import type { BuyLogAnswer, EmeterPageAnswer } from '../contract/answers'
 import type { PagePath } from '../contract/pages'
 import { consoleErrors, onTop, SIZES, toastText } from './om-plans-helpers'
+import { expectNothingOpenedOver } from './rest'
 
 const LIST: PagePath = '/pages/systemSetup/intelligent-ele-meter'
 const DETAIL: PagePath = '/pages/systemSetup/ele-meter-detail'
@@ -238,8 +239,7 @@ test.describe('meter detail and purchase log', () => {
     await expect(screen.locator('.meter-top__balance')).toHaveText('--')
     await expect(detailRows(screen).locator('.van-cell__value')).toHaveText(['--', '--', '--', '主电价：-- 子电价：--', '--', '--kW', '--kWh', '--kWh', '--元'])
     await screen.getByRole('button', { name: '查看记录' }).click({ force: true })
-    await page.waitForTimeout(300)
-    await expect(page.locator('.page-layer.is-top')).toHaveAttribute('data-page', DETAIL)
+    await expectNothingOpenedOver(page, DETAIL)
 
     await faults.arm({ path: '/substation-service/emeter/buyLog', status: 500 })
     await page.goto(`${LOG}?room_code=A111&device_no=21051011`)
@@ -328,8 +328,10 @@ test.describe('recharge', () => {
     const failed = page.waitForResponse((r) => r.url().includes('/pay/preOrder'))
     await screen.getByRole('button', { name: '立即充值' }).click()
     await failed
+    // The button leaves its loading state once the answer has been dealt with, toast and all.
+    await expect(screen.locator('.meter-pay__action .van-button')).toBeVisible()
+    await expect(screen.locator('.meter-pay__action .van-button')).not.toHaveClass(/van-button--loading/)
     await expect(toastText(page)).not.toHaveText('提交成功')
-    await page.waitForTimeout(300)
     await expect(page.getByText('提交成功')).toHaveCount(0)
     expect(orders(platform).length).toBe(before)
     await expect(screen.getByLabel('充值金额')).toHaveValue('20')

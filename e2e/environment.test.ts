@@ -5,6 +5,8 @@ import type { Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { screenshot } from './screens'
 import { consoleErrors, openFromMenu, requestTo, top, ymd } from './eventsShared'
+import { chooseItem } from './pickers'
+import { atRest } from './rest'
 import type { CommunicationStatusAnswer, EnvironmentAnswer, GatewayCommunicateAnswer } from '../contract/answers'
 
 test.use({ hasTouch: true, isMobile: true })
@@ -19,6 +21,10 @@ const SUB = '10100001'
 const normal = (v: unknown) => (v === 0 || v === '0' ? '正常' : '异常')
 const liveShown = (page: Page, canvas: string) => page.locator(`${top(ENV)} [data-canvas="${canvas}"] .chart-live:not(.covered) canvas`)
 const pictureShown = (page: Page, canvas: string) => page.locator(`${top(ENV)} img[data-snapshot="${canvas}"]`)
+/** Both charts have drawn to the end of their animation and their copies have been taken. */
+async function chartsCopied(page: Page) {
+  await expect(page.locator(`${top(ENV)} .env__chart[data-copied="true"]`)).toHaveCount(2)
+}
 
 test('environment: the tiles and both charts of today, pictures in place of the charts while the drawer is open', async ({ page, platform, openSignedIn }, testInfo) => {
   const errors = consoleErrors(page)
@@ -43,7 +49,7 @@ test('environment: the tiles and both charts of today, pictures in place of the 
   await expect(liveShown(page, 'canvasLineA')).toBeVisible()
   await expect(liveShown(page, 'canvasLineB')).toBeVisible()
   await expect(screen.locator('.date-cell .van-cell__title')).toHaveText('日期选择')
-  await page.waitForTimeout(400)
+  await chartsCopied(page)
   await screenshot(page, testInfo, 'environment')
 
   await screen.locator('.sub-header__menu').click()
@@ -63,7 +69,7 @@ test('environment: confirming a day swaps the charts for pictures and back witho
   await openSignedIn('admin')
   const screen = await openFromMenu(page, '运行环境', '环境监测', ENV)
   await expect(liveShown(page, 'canvasLineA')).toBeVisible()
-  await page.waitForTimeout(400)
+  await chartsCopied(page)
   await screenshot(page, testInfo, 'environment-360')
   const loads: string[] = []
   page.on('request', (r) => r.url().includes('/main/runningStatus/EnvironmentMoni') && loads.push(r.url()))
@@ -71,14 +77,13 @@ test('environment: confirming a day swaps the charts for pictures and back witho
   await screen.locator('.date-cell').click()
   await expect(pictureShown(page, 'canvasLineA')).toBeVisible()
   await expect(pictureShown(page, 'canvasLineB')).toBeVisible()
-  // Another day of this month, tapped in the day column once the picker has come to rest.
+  // Another day of this month in the day column.
   const other = new Date()
   other.setDate(other.getDate() > 1 ? other.getDate() - 1 : 2)
   const days = page.locator('.van-picker-column').nth(2)
   const option = days.locator('.van-picker-column__item', { hasText: new RegExp(`^${String(other.getDate()).padStart(2, '0')}$`) })
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await option.click()
-  await expect(option).toHaveClass(/van-picker-column__item--selected/)
+  await chooseItem(option)
+  await atRest(page)
   await page.getByRole('button', { name: '确认' }).click()
   await expect(pictureShown(page, 'canvasLineA')).toHaveCount(0)
   await expect(liveShown(page, 'canvasLineA')).toBeVisible()
@@ -189,6 +194,7 @@ test('video monitoring: one player per camera of the substation, each playing th
 
   await screen.locator('.sub-header__menu').click()
   await expect(screen.locator('.group-drawer__row')).toHaveText(DRAWER)
+  await atRest(page)
   await screen.locator('.group-drawer__row', { hasText: '仪表通讯状态' }).click()
   await expect(page.locator(top(METER))).toBeVisible()
   // Covered by another screen, the players pause.
@@ -223,6 +229,7 @@ test('each row of the group drawer pushes its screen, from every screen of the g
     const drawer = screen.locator('.group-drawer')
     await expect(drawer.locator('.group-drawer__row')).toHaveText(DRAWER)
     await expect(drawer.locator('.group-drawer__row.is-current')).toHaveText(DRAWER[i])
+    await atRest(page)
     await drawer.locator('.group-drawer__row', { hasText: new RegExp(`^${DRAWER[next]}$`) }).click()
     screen = page.locator(top(screens[next]))
     await expect(screen).toBeVisible()

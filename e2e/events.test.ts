@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test'
 import { test, expect, type Platform } from './fixtures'
 import { screenshot } from './screens'
 import { consoleErrors, lateLastMonth, openFromMenu, pullDown, queryOf, requestTo, top, watchRequests, ymd } from './eventsShared'
+import { atRest } from './rest'
 import type { LogInfoAnswer, OverLimitEventAnswer, PlatformRunLogAnswer, SignalEventAnswer, SmsLogAnswer } from '../contract/answers'
 
 test.use({ hasTouch: true, isMobile: true })
@@ -116,6 +117,7 @@ for (const s of SCREENS) {
     await expect(drawer.locator('.group-drawer__row')).toHaveText(DRAWER)
     await expect(drawer.locator('.group-drawer__row.is-current')).toHaveText(s.entry)
     const next = SCREENS[(SCREENS.indexOf(s) + 1) % SCREENS.length]
+    await atRest(page)
     await drawer.locator('.group-drawer__row', { hasText: new RegExp(`^${next.entry}$`) }).click()
     await expect(page.locator(top(next.path))).toBeVisible()
     await expect(page.locator('.is-top .title-bar__title')).toHaveText(next.title)
@@ -207,8 +209,16 @@ test('operation log: one load per query, the user name sent as fSelectedname, no
   await first
   await expect(screen.locator('.event-card')).not.toHaveCount(0)
   const seen = watchRequests(page, op)
-  await screen.locator('.page-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight))
-  await page.waitForTimeout(500)
+  // Resolves once the list has had the scroll event and the frame after it to react.
+  const scrolled = await screen.locator('.page-scroller').evaluate(
+    (e) =>
+      new Promise<boolean>((done) => {
+        if (e.scrollHeight <= e.clientHeight) return done(false)
+        e.addEventListener('scroll', () => requestAnimationFrame(() => setTimeout(() => done(true))), { once: true })
+        e.scrollTo(0, e.scrollHeight)
+      }),
+  )
+  expect(scrolled).toBe(true)
   expect(seen).toEqual([])
   await screenshot(page, testInfo, 'events-operation-log-360')
 
@@ -216,6 +226,8 @@ test('operation log: one load per query, the user name sent as fSelectedname, no
   const pulled = requestTo(page, op)
   await pullDown(page, `${top('/pages/eventRecord/operation-log')} .paged-scroll`)
   expect((await pulled).url()).toContain('pageNo=1')
+  // A late ask for a next page from the end of the list would have come before the pull-down's.
+  expect(seen.map((q) => q.get('pageNo'))).toEqual(['1'])
 
   await screen.locator('.input-cell input').fill('admin')
   const searched = requestTo(page, op)

@@ -2,6 +2,7 @@
 import { test, expect } from './fixtures'
 import { screenshot } from './screens'
 import { consoleErrors, expectNoSidewaysOverflow, OM, onTop, openPopup, pickIn, SIZES, toastText } from './om-plans-helpers'
+import { expectNothingOpenedOver } from './rest'
 import type { GroupMembershipRecord, GroupRecord } from '../contract/answers'
 
 const GROUPS = `${OM}tour-group` as const
@@ -135,7 +136,6 @@ test.describe('inspection members', () => {
     await faults.arm({ path: '/rest/group/updateUserForGroup', code: 500, message: '更新失败，请稍后重试' })
     await detail.getByRole('button', { name: '更新' }).click()
     await expect(toastText(page)).toHaveText('更新失败，请稍后重试')
-    await page.waitForTimeout(300)
     await expect(detail).toBeVisible()
     await expect(detail.getByPlaceholder('请输入联系电话')).toHaveValue('13800000000')
 
@@ -145,6 +145,10 @@ test.describe('inspection members', () => {
     await expect(toastText(page)).toHaveText('删除失败，请稍后重试')
     await expect(page.locator('.om-confirm')).toBeVisible()
     await expect(detail).toBeVisible()
+    // Neither failed write opened the member list, however late.
+    await page.locator('.om-confirm').getByRole('button', { name: '取消' }).click()
+    await expect(page.locator('.om-confirm')).toBeHidden()
+    await expectNothingOpenedOver(page, DETAIL)
     expect(errors).toEqual([])
   })
 })

@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test'
 import type { PagePath } from '../contract/pages'
 import { chooseItem } from './pickers'
+import { atRest } from './rest'
 
 export const OM = '/pages/operationAndMaintenance/'
 
@@ -34,6 +35,7 @@ export async function pickIn(page: Page, screen: ReturnType<Page['locator']>, ro
   const popup = openPopup(page)
   await expect(popup.locator('.van-picker')).toBeVisible()
   if (option) await chooseItem(popup.locator('.van-picker-column__item', { hasText: option }).first())
+  await atRest(page)
   await popup.locator('.van-picker__confirm').click()
   await expect(popup).toBeHidden()
 }

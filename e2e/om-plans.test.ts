@@ -4,6 +4,7 @@ import type { AllPlanAnswer } from '../contract/answers'
 import { test, expect } from './fixtures'
 import { screenshot } from './screens'
 import { consoleErrors, expectNoSidewaysOverflow, OM, onTop, openPopup, pickIn, SIZES, toastText } from './om-plans-helpers'
+import { expectNothingOpenedOver } from './rest'
 
 const HUB = `${OM}operating-and-maintenancing` as const
 
@@ -30,8 +31,7 @@ test.describe('O&M hub', () => {
       await expect(hub).toBeVisible()
     }
     await tiles.nth(8).click()
-    await page.waitForTimeout(300)
-    await expect(page.locator('.page-layer.is-top')).toHaveAttribute('data-page', HUB)
+    await expectNothingOpenedOver(page, HUB)
     expect(errors).toEqual([])
   })
 })
@@ -222,12 +222,16 @@ test.describe('plan list and plan editor', () => {
     await faults.arm({ path: '/rest/patrol/updatepatrolplan', code: 500, message: '保存失败，请稍后重试' })
     await detail.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page)).toHaveText('保存失败，请稍后重试')
-    await page.waitForTimeout(300)
     await expect(detail).toBeVisible()
     await expect(detail.getByPlaceholder('请输入巡视内容')).toHaveValue('改过的内容')
     // Ready to be saved again.
     await detail.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page)).toHaveText('提交成功')
+    // Only the save that took opened the hub: a back step, queued behind any opening however slow, shows the form again.
+    await expect(onTop(page, HUB)).toBeVisible()
+    await page.goBack()
+    await expect(detail.getByPlaceholder('请输入巡视内容')).toHaveValue('改过的内容')
+    await expect(page.locator(`[data-page="${HUB}"]`)).toHaveCount(0)
     expect(lines.filter((l) => l.startsWith('error'))).toEqual([])
   })
 

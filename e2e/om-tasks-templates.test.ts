@@ -4,6 +4,7 @@ import { test, expect, type Platform } from './fixtures'
 import { screenshot } from './screens'
 import { chooseItem } from './pickers'
 import { consoleErrors, OM, onTop, toastText } from './om-plans-helpers'
+import { atRest } from './rest'
 import type { TemplateItemsAnswer, TemplateListAnswer, TemplateRecord } from '../contract/answers'
 import type { TemplateForm } from '../contract/params'
 
@@ -38,6 +39,7 @@ const bar = (screen: ReturnType<typeof onTop>) => screen.locator('.bottom-bar')
 async function pickType(page: Page, type: string) {
   const popup = page.locator('.van-popup:visible')
   await chooseItem(popup.locator('.van-picker-column__item', { hasText: type }))
+  await atRest(page)
   await popup.locator('.van-picker__confirm').click()
 }
 

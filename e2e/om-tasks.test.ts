@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import { test, expect, type Platform } from './fixtures'
 import { screenshot } from './screens'
 import { consoleErrors, OM, onTop, toastText } from './om-plans-helpers'
+import { atRest, expectNothingOpenedOver } from './rest'
 import type { TaskCheckItemsAnswer, TaskListAnswer, TaskRecord } from '../contract/answers'
 import type { SubmitTaskParams, TaskRelayParams, TaskSearchParams } from '../contract/params'
 
@@ -49,7 +50,10 @@ async function fromHub(page: Page, title: string, path: string) {
 
 /** Confirms the open picker; a day with a time of day takes two steps. */
 async function confirmPicker(page: Page, steps = 1) {
-  for (let i = 0; i < steps; i++) await page.locator('.van-popup:visible .van-picker__confirm').click()
+  for (let i = 0; i < steps; i++) {
+    await atRest(page)
+    await page.locator('.van-popup:visible .van-picker__confirm').click()
+  }
   await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)
 }
 
@@ -332,8 +336,7 @@ test.describe('task content', () => {
     const tag = onTop(page, ALL_TASKS).locator('.om-card').nth(at).locator('.om-card__tag')
     await expect(tag).toHaveText('待审核')
     await tag.click()
-    await page.waitForTimeout(300)
-    await expect(page.locator('.page-layer.is-top')).toHaveAttribute('data-page', ALL_TASKS)
+    await expectNothingOpenedOver(page, ALL_TASKS)
 
     // A refusal is not a completion: its reason is shown and the screen stays.
     await page.goto(`${CONTENT}?id=${listed[at].id}`)

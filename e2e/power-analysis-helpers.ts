@@ -4,6 +4,7 @@ import type { PagePath } from '../contract/pages'
 import { expect } from './fixtures'
 import { screenshot } from './screens'
 import { chooseOption } from './pickers'
+import { atRest } from './rest'
 
 export const REPORT = '/pages/powerAnalysis/month-report'
 export const YEAR = '/pages/powerAnalysis/year-analysis'
@@ -80,6 +81,7 @@ export async function openDrawer(screen: Locator): Promise<Locator> {
   await screen.locator('.sub-header__menu').click()
   const drawer = screen.locator('.group-drawer')
   await expect(drawer).toBeVisible()
+  await atRest(screen.page())
   return drawer.locator('.group-drawer__row')
 }
 

@@ -213,14 +213,16 @@ test.describe('metering and line loss', () => {
     await picker.locator('.van-picker__confirm').click()
     await expect(cell(screen, '日期选择')).toContainText('2021-01-08')
     await screen.getByRole('button', { name: '查询' }).click()
-    await page.waitForTimeout(500)
     expect(requests).toEqual([])
 
     const rows = await openDrawer(screen)
     await expect(rows).toHaveText(['月能报表', '同比分析', '环比分析', '电能集抄', '计量及线路损耗'])
     await pictures(page, testInfo, 'metering-line-loss-drawer')
+    const report = page.waitForRequest(asked('/main/powerAnalysis/EnergyReport'))
     await rows.first().click()
     await expect(onTop(page, REPORT)).toBeVisible()
+    // Requests arrive in the order sent: one the table had sent, however late, would be before the report's.
+    expect((await report).url()).toBe(requests[0])
     expect(errors).toEqual([])
   })
 })

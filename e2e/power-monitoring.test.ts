@@ -5,6 +5,7 @@ import type { PagePath } from '../contract/pages'
 import { test, expect } from './fixtures'
 import { screenshot } from './screens'
 import { chooseItem, chooseOption } from './pickers'
+import { atRest } from './rest'
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
 
@@ -74,6 +75,7 @@ async function pickInList(page: Page, label: string) {
   const picker = page.locator('.van-popup--bottom:visible .van-picker')
   await expect(picker).toBeVisible()
   await chooseItem(picker.locator('.van-picker-column__item', { hasText: new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) }))
+  await atRest(page)
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
 }
@@ -127,7 +129,7 @@ test.describe('power data', () => {
     const leaf = mid.nodes?.[0] ?? mid
     await expectDrawn(screen, /^fPa:\d+/)
     // The copy is taken a moment after the drawing.
-    await page.waitForTimeout(600)
+    await expect(chart(screen)).toHaveAttribute('data-copied', 'true')
 
     await cell(screen, '监测回路').click()
     const chooser = page.locator('.circuit-chooser')
@@ -329,8 +331,9 @@ test.describe('power operation report', () => {
     const next = page.waitForRequest(asked('/main/powerMonitoring/ElectricReport'))
     await screen.getByRole('button', { name: '查询' }).click()
     expect(query(await next)).toMatchObject({ fCircuitid: body.tree[0].id, timePeriod: '15' })
-    const times = await table.locator('tbody tr td:nth-child(2)').evaluateAll((tds) => tds.slice(0, 2).map((t) => t.textContent))
-    expect(times.map((t) => t?.slice(11, 16))).toEqual(['00:00', '00:15'])
+    // The rows of the new answer, once it is in (the table is empty while it is awaited).
+    const times = () => table.locator('tbody tr td:nth-child(2)').evaluateAll((tds) => tds.slice(0, 2).map((t) => t.textContent?.slice(11, 16)))
+    await expect.poll(times).toEqual(['00:00', '00:15'])
     expect(errors).toEqual([])
   })
 

@@ -6,6 +6,7 @@ import { screenshot } from './screens'
 import type { MenuListAnswer, RoleListAnswer, UserCommonInfoAnswer } from '../contract/answers'
 import type { PagePath } from '../contract/pages'
 import { consoleErrors, onTop, SIZES, toastText } from './om-plans-helpers'
+import { pageWhile } from './rest'
 
 const USERS: PagePath = '/pages/systemSetup/setup-user-management'
 const ROLES: PagePath = '/pages/systemSetup/setup-role-management'
@@ -45,9 +46,9 @@ test.describe('user list', () => {
     await expect(toastText(page)).toHaveText('请输入搜索关键词')
     await expect(rows).toHaveText(all)
 
-    // Typing alone filters nothing.
+    // Typing alone filters nothing, within a while of the page's own time (a slow page stretches it).
     await input.fill('ab')
-    await page.waitForTimeout(200)
+    await pageWhile(page, 300)
     await expect(rows).toHaveCount(all.length)
     await screen.getByRole('button', { name: '搜索' }).click()
     await expect(rows).toHaveText(['郑AB'])
@@ -151,20 +152,35 @@ test.describe('alarm settings', () => {
     page.on('request', (r) => new URL(r.url()).pathname === '/api/alert' && asked++)
     await openSignedIn('admin', ALARMS)
     await expect(toastText(page)).toBeVisible()
-    await page.waitForTimeout(300)
+    // The failure has been dealt with (its toast is up); a late ask gets a while of the page's own time.
+    await pageWhile(page, 300)
     expect(asked).toBe(0)
     await expect(onTop(page, ALARMS).locator('.text-cells__row')).toHaveCount(0)
   })
 })
 
-test('a list without answer stays empty, leaving its loading state', async ({ page, openSignedIn, faults }) => {
-  await faults.arm({ path: '/authority/getRoleList', delayMs: 600, status: 500 })
-  await openSignedIn('admin', ROLES)
-  const screen = onTop(page, ROLES)
-  await expect(screen.locator('.list-loading')).toBeVisible()
-  await expect(toastText(page)).toBeVisible()
-  await expect(screen.locator('.list-loading')).toHaveCount(0)
-  await expect(screen.locator('.text-cells__row')).toHaveCount(0)
+test.describe('a list without answer', () => {
+  // The answer is held by the test, which a service worker would not let it see.
+  test.use({ serviceWorkers: 'block' })
+
+  test('stays empty, leaving its loading state', async ({ page, openSignedIn, faults }) => {
+    await faults.arm({ path: '/authority/getRoleList', status: 500 })
+    // The failing answer is let through only once the loading state has been seen.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route((url) => url.pathname === '/api/authority/getRoleList', async (route) => {
+      await held
+      await route.continue()
+    })
+    await openSignedIn('admin', ROLES)
+    const screen = onTop(page, ROLES)
+    await expect(screen.locator('.list-loading')).toBeVisible()
+    await expect(toastText(page)).toHaveCount(0)
+    release()
+    await expect(toastText(page)).toBeVisible()
+    await expect(screen.locator('.list-loading')).toHaveCount(0)
+    await expect(screen.locator('.text-cells__row')).toHaveCount(0)
+  })
 })
 
 test('the setup hub\'s tiles open the four lists and the meter list', async ({ page, openSignedIn }) => {
