@@ -1,5 +1,5 @@
 // Leaks of the chart screens: each screen of the route table that draws a
-// chart is pushed and closed 50 times (through the substation chooser, which
+// chart, and the alarm screen, is pushed and closed 50 times (through the substation chooser, which
 // pushes a new instance each time), and the home screen has its substation
 // changed 50 times, which redraws its charts. After a forced collection the JS
 // heap at cycle 50 stays within 10 % of cycle 10 (the first cycles warm the
@@ -104,6 +104,9 @@ async function liveObjects(cdp, names) {
 }
 
 async function measure(page, cdp) {
+  // The browser keeps up to 250 resource timing entries per page, one per request:
+  // its buffer, not the app's memory.
+  await page.evaluate(() => performance.clearResourceTimings())
   await cdp.send('HeapProfiler.collectGarbage')
   const live = await liveObjects(cdp, ['HTMLCanvasElement', 'ResizeObserver'])
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
@@ -133,6 +136,7 @@ async function openPage(browser, base, items, url) {
   page.on('requestfailed', (r) => isApi(r.url()) && open--)
   const errors = []
   page.on('pageerror', (e) => errors.push(e.message))
+  if (process.env.LEAK_CONSOLE) page.on('console', (m) => console.log(`  console ${m.type()}: ${m.text().slice(0, 120)}`))
   await page.addInitScript(prepare, items)
   const cdp = await context.newCDPSession(page)
   await cdp.send('HeapProfiler.enable')
@@ -160,15 +164,15 @@ async function chartScreens(browser, base, items, routes) {
 }
 
 /** 50 pushes of the screen from the chooser, each closed again by the back action. */
-async function pushBack(browser, base, items, path) {
+async function pushBack(browser, base, items, path, charts = true) {
   const { context, page, cdp, pending, errors } = await openPage(browser, base, items, `${CHOOSER}?href=${path}`)
   try {
     await settle(page, pending)
     const marks = { 0: await measure(page, cdp) }
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await page.locator('.page-layer.is-top .van-cell').first().click()
-      await page.waitForFunction((p) => document.querySelector('.page-layer.is-top')?.getAttribute('data-page') === p && document.querySelector('.page-layer.is-top canvas'), path)
-      if (cycle === WARM || cycle === CYCLES) await settle(page, pending)
+      await page.waitForFunction(([p, c]) => document.querySelector('.page-layer.is-top')?.getAttribute('data-page') === p && (!c || document.querySelector('.page-layer.is-top canvas')), [path, charts])
+      if (cycle === WARM || cycle === CYCLES || !charts) await settle(page, pending)
       else await page.waitForFunction(() => document.querySelectorAll('.page-layer.is-top canvas').length > 0 && document.getAnimations().every((a) => a.playState !== 'running'))
       await page.goBack()
       await page.waitForFunction((p) => document.querySelector('.page-layer.is-top')?.getAttribute('data-page') === p && document.querySelectorAll('.page-layer').length === 2, CHOOSER)
@@ -233,7 +237,7 @@ function judge(name, { marks, errors }, failures, lines) {
 
 export async function run(only = []) {
   if (!existsSync('dist/index.html')) return { lines: ['leaks: no build in dist/'], failures: ['leaks: no build'] }
-  const { ROUTES } = await tsImport('../contract/pages.ts', import.meta.url)
+  const { ROUTES, Pages } = await tsImport('../contract/pages.ts', import.meta.url)
   const dataDir = mkdtempSync(join(tmpdir(), 'leaks-'))
   const lines = []
   const failures = []
@@ -243,10 +247,12 @@ export async function run(only = []) {
     platform = await startPlatform({ dataDir, env: { DEMO_STATIC_DIR: 'dist', DEMO_PASSWORD: PASSWORD } })
     browser = await chromium.launch({ executablePath: findChromium() })
     const items = await session(platform.baseURL)
-    const screens = only.length ? only.filter((p) => p !== HOME) : await chartScreens(browser, platform.baseURL, items, ROUTES)
+    const screens = only.length ? only.filter((p) => p !== HOME && p !== Pages.alarm) : await chartScreens(browser, platform.baseURL, items, ROUTES)
     lines.push(`chart screens: ${screens.length}`)
     if (!only.length || only.includes(HOME)) judge(`${HOME} (substation changes)`, await homeChanges(browser, platform.baseURL, items), failures, lines)
     for (const path of screens) judge(path, await pushBack(browser, platform.baseURL, items, path), failures, lines)
+    // The alarm screen has no chart, but its paged list was the leak first seen.
+    if (!only.length || only.includes(Pages.alarm)) judge(Pages.alarm, await pushBack(browser, platform.baseURL, items, Pages.alarm, false), failures, lines)
   } finally {
     await browser?.close()
     await platform?.stop()
