@@ -9,6 +9,7 @@
 // leaked chart is reachable, a drawn one without a script handle is not.
 //
 //   node bench/leaks.mjs [page path …]   (also run by npm run bench)
+//   LEAK_CYCLES=n for another number of cycles, LEAK_CONSOLE=1 to print the page's console.
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
