@@ -140,8 +140,9 @@ function asList(params: TooltipComponentFormatterCallbackParams): AxisParam[] {
 }
 
 function shown(value: AxisParam['value']): string {
+  // A trend point comes as its (category, value) pair, a gap in it as NaN.
   const v = Array.isArray(value) ? value[value.length - 1] : value
-  return v === null || v === undefined || v === '' || v === '-' ? '--' : String(v)
+  return v === null || v === undefined || v === '' || v === '-' || Number.isNaN(v) ? '--' : String(v)
 }
 
 /**

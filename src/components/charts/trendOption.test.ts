@@ -37,7 +37,8 @@ describe('trend line chart', () => {
 
   it('keeps the series names and values as given, gaps for what is not a number', () => {
     expect(phases.series.map((s) => s.name)).toEqual(['fPa', 'fPb'])
-    expect(phases.series[1].data).toEqual([2, null, 8, 1, 0, 3, 2])
+    // (category index, value) pairs, a gap as NaN.
+    expect(Array.from(phases.series[1].data as unknown as Float64Array)).toEqual([0, 2, 1, NaN, 2, 8, 3, 1, 4, 0, 5, 3, 6, 2])
   })
 
   it('shows 5 categories from the left, with a scroll bar', () => {
@@ -56,6 +57,8 @@ describe('trend line chart', () => {
   it('tooltips each series as "name:value"', () => {
     const format = phases.tooltip.formatter as (p: unknown) => string
     expect(format([{ name: '00:30', seriesName: 'fPa', value: 3 }, { name: '00:30', seriesName: 'fPb', value: 8 }])).toBe('fPa:3\nfPb:8')
+    // As the drawer hands a point over: its (category index, value) pair, a gap as NaN.
+    expect(format([{ name: '00:30', seriesName: 'fPa', value: [2, 3] }, { name: '00:15', seriesName: 'fPb', value: [1, NaN] }])).toBe('fPa:3\nfPb:--')
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import type { LineSeriesOption } from 'echarts'
 import { BACKGROUND, type AxisChartOption, FONT_SIZE, axisSteps, axisTooltip, scrollZoom, toValue } from './common'
-import type { ChartSeries } from './types'
+import type { ChartSeries, ChartValue } from './types'
 
 /** Categories in view at once; the rest is reached by scrolling sideways. */
 export const TREND_VISIBLE = 5
@@ -60,10 +60,28 @@ export function legendRows(names: readonly string[], width: number): number {
 
 export type TrendOption = AxisChartOption<LineSeriesOption>
 
+/**
+ * A series as (category index, value) pairs, a gap as NaN; its values are
+ * also added to `all`. The drawer takes a typed array as it is: a day of
+ * one-minute readings is not deep-copied and walked item by item on each drawing.
+ */
+function points(data: readonly ChartValue[], all: (number | null)[]): Float64Array {
+  const out = new Float64Array(data.length * 2)
+  for (let i = 0; i < data.length; i++) {
+    const v = toValue(data[i])
+    all.push(v)
+    out[2 * i] = i
+    out[2 * i + 1] = v ?? NaN
+  }
+  return out
+}
+
 /** The trend line chart: straight segments with point marks, extremes marked, scrolling sideways. */
 export function buildTrendOption({ categories, series, yAxisTitle, oneDecimal = false, widthPx = 345 }: TrendInput): TrendOption {
-  const lines = series.map((s) => ({ name: String(s.name ?? ''), data: s.data.map(toValue) }))
-  const steps = axisSteps(lines.flatMap((l) => l.data))
+  const values: (number | null)[] = []
+  // The drawer reads typed arrays as series data; its option types do not say so.
+  const lines = series.map((s) => ({ name: String(s.name ?? ''), data: points(s.data, values) as unknown as LineSeriesOption['data'] }))
+  const steps = axisSteps(values)
   // A report of many circuits wraps its legend: the plot moves down by the rows added.
   const top = GRID_TOP + (legendRows(lines.map((l) => l.name), widthPx) - 1) * LEGEND_ROW
   return {

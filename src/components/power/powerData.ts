@@ -145,11 +145,15 @@ export function rawChart(checkedPhase: readonly string[], readings: unknown): Ch
   const list = recordsOf(Array.isArray(readings) ? (readings as SentReading[]) : [])
   const chart: ChartData = { categories: [], series: [] }
   if (checkedPhase.length === 0 || list.length === 0) return chart
+  // One pass over the readings: a day of one-minute readings is thousands of them per code.
+  const byCode = new Map<unknown, SentReading[]>(checkedPhase.map((code) => [code, []]))
+  for (const r of list) byCode.get(r.fParamcode)?.push(r)
   for (const code of checkedPhase) {
-    const own = list.filter((r) => r.fParamcode === code)
+    const own = byCode.get(code) ?? []
     chart.series.push({ name: code, data: own.map((r) => numberOr(r.fParamvalue, null)) })
-    chart.categories = own.map((r) => clock(r.fCollecttime))
   }
+  const last = byCode.get(checkedPhase[checkedPhase.length - 1]) ?? []
+  chart.categories = last.map((r) => clock(r.fCollecttime))
   return chart
 }
 
