@@ -115,7 +115,7 @@ export async function took(page, name, timeout = 30_000) {
 
 const ordered = (xs) => [...xs].sort((a, b) => a - b)
 export const median = (xs) => ordered(xs)[Math.floor(xs.length / 2)]
-const ms = (n) => `${Math.round(n)} ms`
+export const ms = (n) => `${Math.round(n)} ms`
 
 /** "min … / median … / max …" of the runs' values. */
 export function spread(values) {
@@ -147,9 +147,10 @@ export function report(title, figures, notes = []) {
 
 /**
  * Runs `body({ browser, base, items })` against a fresh demo platform serving
- * the build; `env` adds platform settings. Errors end as a failed figure.
+ * the build; `env` adds platform settings, `loadNote: false` leaves out the
+ * machine's load. Errors end as a failed figure.
  */
-export async function withPlatform(name, { env = {}, login = true } = {}, body) {
+export async function withPlatform(name, { env = {}, login = true, loadNote = true } = {}, body) {
   if (!existsSync(join(DIST, 'index.html'))) return { lines: [`${name}: no build in ${DIST}/`], failures: [`${name}: no build`] }
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-'))
   let platform
@@ -160,7 +161,7 @@ export async function withPlatform(name, { env = {}, login = true } = {}, body) 
     const items = login ? await session(platform.baseURL) : {}
     browser = await chromium.launch({ executablePath: findChromium() })
     const r = await body({ browser, base: platform.baseURL, items })
-    r.lines.push(`  (load average ${load.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`)
+    if (loadNote) r.lines.push(`  (load average ${load.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end)`)
     return r
   } catch (e) {
     return { lines: [`${name}: ${e instanceof Error ? e.message : e}`], failures: [`${name} did not run`] }
@@ -181,3 +182,46 @@ export async function repeat(one, times = RUNS) {
 
 /** The values of `key` across runs. */
 export const pick = (runs, key) => runs.map((r) => r[key])
+
+/** A phone's browser profile, the stored session in place before the app starts. */
+export async function phone(browser, items) {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(storeSession, items)
+  return context
+}
+
+/**
+ * An init script: `window.__sights(t, sights)` sets `t[name]` to the moment of
+ * the frame after `sights[name]()` first holds.
+ */
+export function sightsInPage() {
+  window.__sights = (t, sights) => {
+    const pending = new Set()
+    new MutationObserver(() => {
+      for (const [name, seen] of Object.entries(sights)) {
+        if (t[name] !== undefined || pending.has(name) || !seen()) continue
+        pending.add(name)
+        requestAnimationFrame(() => (t[name] = performance.now()))
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  }
+}
+
+/**
+ * A timed figure held to its budget: "what: min / median / max", the count of
+ * runs when `of` is 'runs' (and of the unmeasured ones when 'warmup'), the
+ * budget (and the CPU slowdown when `cpu`); `failure` when the median is over.
+ */
+export function timed(what, values, budget, failure, { of, cpu = false } = {}) {
+  const count = of ? ` of ${RUNS}${of === 'warmup' ? ` after ${WARMUP} unmeasured` : ''}` : ''
+  const line = `${what}: ${spread(values)}${count} (budget ${budget} ms${cpu ? `; CPU ${CPU_SLOWDOWN}x slower` : ''})`
+  return { line, failure: median(values) > budget ? failure : null }
+}
+
+/** The lines and failures of timed figures, plain lines (strings) among them. */
+export function timings(rows) {
+  return {
+    lines: rows.map((r) => (typeof r === 'string' ? r : r.line)),
+    failures: rows.flatMap((r) => (typeof r !== 'string' && r.failure ? [r.failure] : [])),
+  }
+}

@@ -5,41 +5,15 @@
 // slowdown against the demo platform on loopback. One browser profile for all
 // runs: the app has been used on this phone before, so its code is in the
 // browser's caches.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
-import { startPlatform } from '../scripts/platform.mjs'
-import { spread } from './common.mjs'
+import { CPU_SLOWDOWN, median, ms, phone, repeat, pick, sightsInPage, timed, timings, withPlatform } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const REFRESH_BUDGET = 150
-const RUNS = 7
-const WARMUP = 2
-const CPU_SLOWDOWN = 4
-const PASSWORD = 'bench-pass1'
 const HOME = '[data-page="/pages/home/home"]'
 const LIST = '[data-page="/pages/systemSetup/intelligent-ele-meter"]'
 
-/** The key-value items the login screen leaves behind, for the admin account. */
-async function session(base) {
-  const call = async (path, init = {}) => {
-    const res = await fetch(base + '/api' + path, { ...init, headers: { UserDeviceType: 'VareDurID', 'Content-Type': 'application/json', ...init.headers } })
-    return res.json()
-  }
-  const { token } = await call('/auth-service/auth/login', { method: 'POST', body: JSON.stringify({ username: 'admin', password: PASSWORD }) })
-  const auth = { headers: { Authorization: `Bearer ${token}` } }
-  const me = await call('/substation-service/user/getUserInfo', { method: 'POST', ...auth })
-  const subs = await call('/main/getSubstationListByUser', auth)
-  const role = { ...me.data.role, fPermissionidsArr: String(me.data.role.fPermissionids).split(',') }
-  const items = { token, loginState: true, role, user: me.data.user, substationList: subs.list, username: 'admin', selectedSubName: subs.list[0].fSubname, selectedSubId: subs.list[0].fSubid }
-  return Object.fromEntries(Object.entries(items).map(([k, v]) => [k, JSON.stringify(v)]))
-}
-
 /** In the page: the moments of the tap, the pull-down's release and each awaited sight, each at the next frame after it appeared. */
-function instrument({ items, list }) {
-  if (localStorage.getItem('token') === null) for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+function instrument(list) {
   const t = (window.__meterTiming = {})
   document.addEventListener(
     'click',
@@ -49,19 +23,11 @@ function instrument({ items, list }) {
     true,
   )
   document.addEventListener('touchend', () => t.pulling && t.release === undefined && (t.release = performance.now()), true)
-  const sights = {
+  window.__sights(t, {
     painted: () => t.tap !== undefined && document.querySelector(`${list}.is-top .meter-list`),
     loaded: () => t.tap !== undefined && document.querySelector(`${list}.is-top .meter-list[data-answers="1"] .meter-card`),
     refreshed: () => t.release !== undefined && document.querySelector(`${list}.is-top .meter-list[data-answers="2"] .meter-card`),
-  }
-  const pending = new Set()
-  new MutationObserver(() => {
-    for (const [name, seen] of Object.entries(sights)) {
-      if (t[name] !== undefined || pending.has(name) || !seen()) continue
-      pending.add(name)
-      requestAnimationFrame(() => (t[name] = performance.now()))
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
 }
 
 /** A finger drag through CDP touch events. */
@@ -105,41 +71,17 @@ async function oneRun(context, base) {
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (n) => `${Math.round(n)} ms`
-
-export async function run() {
-  if (!existsSync('dist/index.html')) return { lines: ['meter list timing: no build in dist/'], failures: ['meter list timing: no build'] }
-  const dataDir = mkdtempSync(join(tmpdir(), 'emeter-timing-'))
-  let platform
-  let browser
-  try {
-    platform = await startPlatform({ dataDir, env: { DEMO_STATIC_DIR: 'dist', DEMO_PASSWORD: PASSWORD } })
-    const items = await session(platform.baseURL)
-    browser = await chromium.launch({ executablePath: findChromium() })
+export function run() {
+  return withPlatform('meter list timing', { loadNote: false }, async ({ browser, base, items }) => {
     // One phone: the app's code stays in its caches between the runs, as for a user who has opened the screen before.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(instrument, { items, list: LIST })
-    for (let i = 0; i < WARMUP; i++) await oneRun(context, platform.baseURL)
-    const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(context, platform.baseURL))
-    const pick = (k) => runs.map((r) => r[k])
-    const painted = median(pick('painted'))
-    const refreshed = median(pick('refreshed'))
-    const lines = [
-      `tap "智能电表" on home → meter list painted: ${spread(pick('painted'))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
-      `pull-down released → page 1 drawn again: ${spread(pick('refreshed'))} (budget ${REFRESH_BUDGET} ms)`,
-      `  (the first cards after the tap: median ${ms(median(pick('loaded')))})`,
-    ]
-    const failures = []
-    if (painted > PAINT_BUDGET) failures.push('meter list first paint over budget')
-    if (refreshed > REFRESH_BUDGET) failures.push('meter list refresh over budget')
-    return { lines, failures }
-  } catch (e) {
-    return { lines: [`meter list timing: ${e instanceof Error ? e.message : e}`], failures: ['meter list timing did not run'] }
-  } finally {
-    await browser?.close()
-    await platform?.stop()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+    const context = await phone(browser, items)
+    await context.addInitScript(sightsInPage)
+    await context.addInitScript(instrument, LIST)
+    const runs = await repeat(() => oneRun(context, base))
+    return timings([
+      timed('tap "智能电表" on home → meter list painted', pick(runs, 'painted'), PAINT_BUDGET, 'meter list first paint over budget', { of: 'warmup', cpu: true }),
+      timed('pull-down released → page 1 drawn again', pick(runs, 'refreshed'), REFRESH_BUDGET, 'meter list refresh over budget'),
+      `  (the first cards after the tap: median ${ms(median(pick(runs, 'loaded')))})`,
+    ])
+  })
 }

@@ -2,37 +2,11 @@
 // demo platform on loopback (a fresh database in a temporary folder): a tap
 // on a hub tile until the pushed screen's first paint, and "查询" on the plan
 // list until its cards are drawn again from the answer.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
-import { startPlatform } from '../scripts/platform.mjs'
-import { spread } from './common.mjs'
+import { phone, pick, repeat, throttle, timed, timings, withPlatform } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const QUERY_BUDGET = 150
-const RUNS = 7
-const WARMUP = 2
-const CPU_SLOWDOWN = 4
-const PASSWORD = 'bench-pass1'
 const OM = '/pages/operationAndMaintenance/'
-
-/** The key-value items the app reads at start, as its login stores them. */
-async function session(base) {
-  const call = async (method, path, token, json) => {
-    const headers = { UserDeviceType: 'VareDurID', ...(token ? { Authorization: `Bearer ${token}` } : {}), ...(json ? { 'Content-Type': 'application/json' } : {}) }
-    const res = await fetch(`${base}/api${path}`, { method, headers, body: json ? JSON.stringify(json) : undefined })
-    return res.json()
-  }
-  const { token } = await call('POST', '/auth-service/auth/login', undefined, { username: 'admin', password: PASSWORD })
-  const me = await call('POST', '/substation-service/user/getUserInfo', token)
-  const subs = await call('GET', '/main/getSubstationListByUser', token)
-  const role = { ...me.data.role, fPermissionidsArr: String(me.data.role.fPermissionids ?? '').split(',') }
-  const first = subs.list[0]
-  const items = { token, loginState: true, role, user: me.data.user, substationList: subs.list, username: 'admin', selectedSubName: first.fSubname, selectedSubId: first.fSubid }
-  return Object.fromEntries(Object.entries(items).map(([k, v]) => [k, JSON.stringify(v)]))
-}
 
 /** In the page: the moment of a tap on `tapped` and the frame after `sight` first holds. */
 function instrument() {
@@ -77,15 +51,11 @@ async function measure(page, { tapped, sight, before }, tap) {
 }
 
 async function oneRun(browser, base, items) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await phone(browser, items)
   try {
-    await context.addInitScript((stored) => {
-      if (localStorage.getItem('token') === null) for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
-    }, items)
     await context.addInitScript(instrument)
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(context, page)
     await page.goto(`${base}${OM}operating-and-maintenancing`, { waitUntil: 'networkidle' })
     const hub = `[data-page="${OM}operating-and-maintenancing"].is-top`
     await page.locator(`${hub} .om-hub__tile`).first().waitFor()
@@ -112,37 +82,14 @@ async function oneRun(browser, base, items) {
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-export async function run() {
-  if (!existsSync('dist/index.html')) return { lines: ['plan timing: no build in dist/'], failures: ['plan timing: no build'] }
-  const dataDir = mkdtempSync(join(tmpdir(), 'om-plans-timing-'))
-  let platform
-  let browser
-  try {
-    platform = await startPlatform({ dataDir, env: { DEMO_STATIC_DIR: 'dist', DEMO_PASSWORD: PASSWORD } })
-    const items = await session(platform.baseURL)
-    browser = await chromium.launch({ executablePath: findChromium() })
-    for (let i = 0; i < WARMUP; i++) await oneRun(browser, platform.baseURL, items)
-    const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, platform.baseURL, items))
-    const pick = (k) => runs.map((r) => r[k])
-    const line = (what, k, budget) => `${what}: ${spread(pick(k))} of ${RUNS} (budget ${budget} ms; CPU ${CPU_SLOWDOWN}x slower)`
-    const lines = [
-      line('tap "所有计划" → plan list first paint', 'list', PAINT_BUDGET),
-      line('tap "查询" → plan cards drawn from the answer', 'query', QUERY_BUDGET),
-      line('tap "定制计划" → plan editor first paint', 'editor', PAINT_BUDGET),
-    ]
-    const failures = []
-    if (median(pick('list')) > PAINT_BUDGET) failures.push('plan list first paint over budget')
-    if (median(pick('query')) > QUERY_BUDGET) failures.push('plan list query over budget')
-    if (median(pick('editor')) > PAINT_BUDGET) failures.push('plan editor first paint over budget')
-    return { lines, failures }
-  } catch (e) {
-    return { lines: [`plan timing: ${e instanceof Error ? e.message : e}`], failures: ['plan timing did not run'] }
-  } finally {
-    await browser?.close()
-    await platform?.stop()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+export function run() {
+  return withPlatform('plan timing', { loadNote: false }, async ({ browser, base, items }) => {
+    const runs = await repeat(() => oneRun(browser, base, items))
+    const row = (what, k, budget, failure) => timed(what, pick(runs, k), budget, failure, { of: 'runs', cpu: true })
+    return timings([
+      row('tap "所有计划" → plan list first paint', 'list', PAINT_BUDGET, 'plan list first paint over budget'),
+      row('tap "查询" → plan cards drawn from the answer', 'query', QUERY_BUDGET, 'plan list query over budget'),
+      row('tap "定制计划" → plan editor first paint', 'editor', PAINT_BUDGET, 'plan editor first paint over budget'),
+    ])
+  })
 }
