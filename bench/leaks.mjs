@@ -5,8 +5,11 @@
 // heap at cycle 50 stays within 10 % of cycle 10 (the first cycles warm the
 // engine up), and once the screen is closed no canvas, resize observer, timer
 // or window/document listener of it is left. Canvases and observers are
-// counted in a heap snapshot, so only those reachable from script count: a
-// leaked chart is reachable, a drawn one without a script handle is not.
+// counted in a heap snapshot as the browser's own objects that are still
+// alive, in the page or out of it, not as their script wrappers: a wrapper
+// comes and goes with whatever script last touched the element (the test
+// driver's own script world makes wrappers too), so their number moves by a
+// few between two measures with the same canvases.
 //
 //   node bench/leaks.mjs [page path …]   (also run by npm run bench)
 //   LEAK_CYCLES=n for another number of cycles, LEAK_CONSOLE=1 to print the page's console.
@@ -82,8 +85,8 @@ async function settle(page, pending) {
   await page.waitForTimeout(1200)
 }
 
-/** Live objects by constructor name, from a heap snapshot (which collects everything unreachable first). */
-async function liveObjects(cdp, names) {
+/** The browser's live objects of each kind, from a heap snapshot (which collects everything unreachable first). */
+async function liveObjects(cdp, kinds) {
   let chunks = []
   const onChunk = (e) => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
@@ -94,22 +97,24 @@ async function liveObjects(cdp, names) {
   const fields = snap.snapshot.meta.node_fields
   const types = snap.snapshot.meta.node_types[0]
   const [width, nameAt, typeAt] = [fields.length, fields.indexOf('name'), fields.indexOf('type')]
-  const counts = Object.fromEntries(names.map((n) => [n, 0]))
+  const counts = Object.fromEntries(Object.keys(kinds).map((k) => [k, 0]))
   for (let i = 0; i < snap.nodes.length; i += width) {
-    const type = types[snap.nodes[i + typeAt]]
-    if (type !== 'object' && type !== 'native') continue
-    const name = snap.strings[snap.nodes[i + nameAt]].replace(/^Detached /, '')
-    if (name in counts) counts[name]++
+    if (types[snap.nodes[i + typeAt]] !== 'native') continue
+    const name = snap.strings[snap.nodes[i + nameAt]]
+    for (const [k, test] of Object.entries(kinds)) if (test.test(name)) counts[k]++
   }
   return counts
 }
+
+// Elements are named by their start tag (`<canvas width="…">`), other objects by their class.
+const NATIVE = { canvases: /^(Detached )?<canvas[\s>]/, observers: /^ResizeObserver$/ }
 
 async function measure(page, cdp) {
   // The browser keeps up to 250 resource timing entries per page, one per request:
   // its buffer, not the app's memory.
   await page.evaluate(() => performance.clearResourceTimings())
   await cdp.send('HeapProfiler.collectGarbage')
-  const live = await liveObjects(cdp, ['HTMLCanvasElement', 'ResizeObserver'])
+  const live = await liveObjects(cdp, NATIVE)
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const listeners = async (expression) => {
     const target = await cdp.send('Runtime.evaluate', { expression, objectGroup: 'leaks' })
@@ -118,8 +123,8 @@ async function measure(page, cdp) {
   }
   const out = {
     heap: usedSize,
-    canvases: live.HTMLCanvasElement,
-    observers: live.ResizeObserver,
+    canvases: live.canvases,
+    observers: live.observers,
     listeners: (await listeners('window')) + (await listeners('document')),
     timers: await page.evaluate(() => window.__liveTimers()),
   }
@@ -172,7 +177,8 @@ async function pushBack(browser, base, items, path, charts = true) {
     const marks = { 0: await measure(page, cdp) }
     for (let cycle = 1; cycle <= CYCLES; cycle++) {
       await page.locator('.page-layer.is-top .van-cell').first().click()
-      await page.waitForFunction(([p, c]) => document.querySelector('.page-layer.is-top')?.getAttribute('data-page') === p && (!c || document.querySelector('.page-layer.is-top canvas')), [path, charts])
+      // A boolean, not the canvas: the driver keeps what a wait returns alive, and with it the canvas.
+      await page.waitForFunction(([p, c]) => document.querySelector('.page-layer.is-top')?.getAttribute('data-page') === p && (!c || !!document.querySelector('.page-layer.is-top canvas')), [path, charts])
       if (cycle === WARM || cycle === CYCLES || !charts) await settle(page, pending)
       else await page.waitForFunction(() => document.querySelectorAll('.page-layer.is-top canvas').length > 0 && document.getAnimations().every((a) => a.playState !== 'running'))
       await page.goBack()
@@ -230,7 +236,7 @@ function judge(name, { marks, errors }, failures, lines) {
   if (growth > HEAP_GROWTH_BUDGET) failures.push(`${name}: heap +${(growth * 100).toFixed(1)} % from cycle ${WARM} to ${CYCLES}`)
   // After the screen closes nothing of it is left: no more timers or listeners than
   // before it first opened, and no more canvases or observers than after the
-  // warm-up (the chart library keeps one canvas of its own from its first use).
+  // warm-up (the chart library keeps a canvas or two of its own from its first use).
   for (const k of ['listeners', 'timers']) if (end[k] > start[k]) failures.push(`${name}: ${end[k] - start[k]} ${k} left after ${CYCLES} cycles`)
   for (const k of ['canvases', 'observers']) if (end[k] > warm[k]) failures.push(`${name}: ${end[k] - warm[k]} more ${k} at cycle ${CYCLES} than at ${WARM}`)
   if (errors.length) failures.push(`${name}: page errors ${errors.slice(0, 3).join(' | ')}`)
