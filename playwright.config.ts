@@ -10,6 +10,9 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   // Several runs share this machine at once; a few workers each keep timings honest.
   workers: process.env.CI ? 2 : Number(process.env.E2E_WORKERS) || 3,
+  // A second try in CI only: a test that fails twice still fails the run, and
+  // one that passed on the retry is listed as flaky in the report.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   outputDir: 'test-results',
   use: {

@@ -102,12 +102,13 @@ test.describe('month-on-month analysis', () => {
     const next = page.waitForRequest(asked('/main/energyReportMOM'))
     await screen.locator('.van-tab', { hasText: '周报' }).click()
     expect(query(await next)).toMatchObject({ DA: 'W', fCircuitids: leaf.id })
-    expect(await tableColumns(screen).then((c) => c.slice(1).map((col) => col[0]))).toEqual([leaf.text])
+    // The request is out; its answer may not be drawn yet.
+    await expect.poll(() => tableColumns(screen).then((c) => c.slice(1).map((col) => col[0]))).toEqual([leaf.text])
 
     await faults.arm({ path: '/main/energyReportMOM', code: 500, message: '环比服务暂不可用' })
     await screen.locator('.van-tab', { hasText: '月报' }).click()
     await expect(page.locator('.van-toast__text').last()).toHaveText('环比服务暂不可用')
-    expect((await tableColumns(screen)).length).toBe(1)
+    await expect.poll(async () => (await tableColumns(screen)).length).toBe(1)
     await expect(screen.locator('.column-table__note')).toHaveCount(0)
     await cell(screen, '监测回路').click()
     await expect(page.locator('.circuit-chooser .van-cascader__option')).toHaveText(tree.map((n) => n.text))
