@@ -3,15 +3,16 @@ import { createPinia, setActivePinia } from 'pinia'
 import { kitToast } from '@/utils/toast'
 import { api } from '@/api/api'
 import { NoAnswer } from '@/api/errors'
-import { switchTab } from '@/framework'
+import { installNavigator, switchTab, type Navigator } from '@/framework'
 import { platform, setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
 import { preloadCredentials, useUserStore } from '@/store'
+import { statusForShow } from '@/pages/home/status'
 import { useLogin } from './useLogin'
 
 vi.mock('@/api/api', () => ({
-  api: { login: vi.fn(), getCurrent: vi.fn(), getSubstationListByUser: vi.fn() },
+  api: { login: vi.fn(), getCurrent: vi.fn(), getSubstationListByUser: vi.fn(), getSubstationStatus: vi.fn() },
 }))
 vi.mock('@/framework', async (original) => ({ ...(await original<object>()), switchTab: vi.fn(async () => true) }))
 vi.mock('@/utils/toast', () => ({ kitToast: vi.fn(), toast: vi.fn() }))
@@ -19,6 +20,7 @@ vi.mock('@/utils/toast', () => ({ kitToast: vi.fn(), toast: vi.fn() }))
 const login = vi.mocked(api.login)
 const getCurrent = vi.mocked(api.getCurrent)
 const getSubstations = vi.mocked(api.getSubstationListByUser)
+const getStatus = vi.mocked(api.getSubstationStatus)
 
 /** A response record around an answer body. */
 const reply = <T>(data: T) => ({ data, status: 200, statusText: 'OK', headers: {}, config: {} }) as never
@@ -53,6 +55,8 @@ beforeEach(async () => {
   login.mockResolvedValue(reply({ code: 200, token: 'tok-new' }))
   getCurrent.mockResolvedValue(reply({ code: 200, data: { role, user } }))
   getSubstations.mockResolvedValue(reply({ code: 200, list }))
+  getStatus.mockResolvedValue(reply({ code: 200 }))
+  installNavigator(undefined)
 })
 
 function typed(username: string, password: string) {
@@ -78,13 +82,14 @@ describe('login checks', () => {
 })
 
 describe('login flow', () => {
-  it('runs the three calls with the store actions between them, then opens the home tab', async () => {
+  it('runs the three calls with the store actions between them, sends home its status request, then opens the home tab', async () => {
     const store = useUserStore()
     const events: string[] = []
     store.$onAction(({ name, after }) => after(() => events.push(name)))
     login.mockImplementation(async (body) => (events.push(`login ${JSON.stringify(body)}`), reply({ token: 'tok-new' })))
     getCurrent.mockImplementation(async () => (events.push(`getCurrent with ${String(platform.storage.get('token'))}`), reply({ data: { role, user } })))
     getSubstations.mockImplementation(async () => (events.push('getSubstationListByUser'), reply({ list })))
+    getStatus.mockImplementation(async (q) => (events.push(`getSubstationStatus ${q.fSubid}`), reply({ code: 200 })))
     vi.mocked(switchTab).mockImplementation(async (path) => (events.push(`switchTab ${path}`), true))
 
     const screen = typed('demo', 'secret')
@@ -97,6 +102,8 @@ describe('login flow', () => {
       'GetUserInfoFun',
       'getSubstationListByUser',
       'setSubstationFun',
+      // Home's request goes out before the switch mounts home, for the substation just selected.
+      'getSubstationStatus S1',
       'switchTab /pages/home/home',
     ])
     expect(storage.dump()).toMatchObject({
@@ -146,9 +153,28 @@ describe('login flow', () => {
     expect(screen.state.loadingState).toBe(false)
     expect([screen.state.accountNumber, screen.state.password]).toEqual(['demo', 'secret'])
     expect(switchTab).not.toHaveBeenCalled()
+    expect(getStatus).not.toHaveBeenCalled()
     expect(storage.dump()).toMatchObject(stored)
     expect(vault.peek()).toBe(password)
     expect(useUserStore()).toMatchObject(stored)
+  })
+
+  it.each([
+    ['the switch shows home', true],
+    ['the switch fails', false],
+  ])('withdraws the status request after the switch when %s: a later show of home asks anew', async (_case, opened) => {
+    vi.mocked(switchTab).mockResolvedValue(opened)
+    await typed('demo', 'secret').login()
+    expect(getStatus).toHaveBeenCalledTimes(1)
+    await statusForShow('S1')
+    expect(getStatus).toHaveBeenCalledTimes(2)
+  })
+
+  it('sends no status request when home is on top already (an earlier tap got there): the switch shows nothing anew', async () => {
+    installNavigator({ top: { path: '/pages/home/home' }, preload: async () => {} } as unknown as Navigator)
+    await typed('demo', 'secret').login()
+    expect(switchTab).toHaveBeenCalledWith('/pages/home/home')
+    expect(getStatus).not.toHaveBeenCalled()
   })
 
   it('keeps the previous substation when the list is empty, and still opens the home tab', async () => {

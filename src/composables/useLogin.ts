@@ -7,7 +7,8 @@ import { permissionList, useUserStore } from '@/store'
 import { kitToast } from '@/utils/toast'
 import { switchTabBar } from '@/utils/navigation'
 import { recordOf, recordsOf } from '@/domain/guards'
-import { preload, urgent } from '@/framework'
+import { getNavigator, preload, urgent } from '@/framework'
+import { sendBeforeShow } from '@/pages/home/status'
 
 export const INFO_TOAST_ICON = '/static/images/toast/info-circle.png'
 
@@ -92,6 +93,18 @@ export function useLogin() {
     return true
   }
 
+  /**
+   * Sends the status request of the home screen that the sign-in is about to
+   * show, as soon as the session is known: it then no longer waits for home
+   * to mount, nor (on a phone) for a free connection behind home's pictures.
+   * Gives the function that withdraws it after the switch.
+   */
+  function sendHomeStatus(): () => void {
+    // Home already on top (an earlier tap's sign-in got there): the switch shows nothing anew.
+    if (getNavigator()?.top?.path === Pages.home) return () => {}
+    return sendBeforeShow(store.selectedSubId)
+  }
+
   /** "登录": checks the fields, then signs in and opens the home tab. */
   async function login(): Promise<void> {
     const username = state.accountNumber
@@ -111,7 +124,13 @@ export function useLogin() {
       } finally {
         state.loadingState = false
       }
-      if (done) await switchTabBar(Pages.home)
+      if (!done) return
+      const withdraw = sendHomeStatus()
+      try {
+        await switchTabBar(Pages.home)
+      } finally {
+        withdraw()
+      }
     })
   }
 

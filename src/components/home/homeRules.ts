@@ -30,9 +30,6 @@ export interface DayRunStatusData {
 export const EMPTY_BASE: BaseData = { fVoltagestep: 0, fTransformernum: 0, fInstalledcapacity: 0, SubMeterNums: 0 }
 export const EMPTY_RUN_STATUS: DayRunStatusData = { fPVal: 0, fQVal: 0, loadFactor: 0 }
 
-/** Sent when no substation is selected. */
-export const DEFAULT_SUB_ID = '10100001'
-
 /** 0.8765 → "87.65"; missing → 0. */
 export function loadFactorText(v: number | undefined): Figure {
   const n = numberOr(v, undefined)

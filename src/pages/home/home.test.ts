@@ -10,6 +10,7 @@ import { createMemoryVault } from '@/platform/credentials'
 import { preloadCredentials, useUserStore } from '@/store'
 import { mountScreen, settle } from '@/test/mountScreen'
 import Home from './home.vue'
+import { sendBeforeShow } from './status'
 
 vi.mock('@/api/api', () => ({ api: { getSubstationStatus: vi.fn() } }))
 // jsdom has no canvas: the chart drawer is replaced by a stub that shows what it was given.
@@ -156,6 +157,36 @@ describe('home dashboard', () => {
     expect(status.mock.calls[1][0]).toMatchObject({ fSubid: 'S2' })
     expect(screen().find('.sub-header__text').text()).toBe('二号变电所')
     expect(figure('电压等级')).toBe('35kV')
+  })
+
+  it('takes the status request sent before its show (by the sign-in) instead of asking again', async () => {
+    let release: (v: never) => void = () => {}
+    status.mockImplementationOnce(() => new Promise<never>((r) => (release = r)))
+    const withdraw = sendBeforeShow('S1')
+    const { figure, nav } = await open()
+    withdraw()
+    expect(status).toHaveBeenCalledTimes(1)
+    expect(status.mock.calls[0][0]).toEqual({ fSubid: 'S1', time: '2024-05-02 09:05:30' })
+    // The loading state stands until that request's answer comes.
+    expect(figure('电压等级')).toBe('0kV')
+    release(reply(answer()))
+    await settle()
+    expect(figure('电压等级')).toBe('10kV')
+    // Taken once: the next show asks anew.
+    await nav.push('/pages/alarm/alarm')
+    await nav.back()
+    await settle()
+    expect(status).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['for another substation', () => void sendBeforeShow('S2')],
+    ['withdrawn before the show', () => sendBeforeShow('S1')()],
+  ])('asks for itself when the request sent before was %s', async (_case, before) => {
+    before()
+    status.mockClear()
+    await open()
+    expect(status.mock.calls).toEqual([[{ fSubid: 'S1', time: '2024-05-02 09:05:30' }]])
   })
 
   it.each([

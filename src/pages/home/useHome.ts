@@ -1,14 +1,11 @@
 import { ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
-import { api } from '@/api/api'
 import { isNoAnswer } from '@/api/errors'
 import type { SubstationRecord } from '@contract/answers'
 import { useUserStore } from '@/store'
 import { errorLine } from '@/utils/log'
-import { DATETIME_FORMAT } from '@/utils/date'
 import { permissionsOf } from '@/domain/permissions'
 import {
-  DEFAULT_SUB_ID,
   EMPTY_BASE,
   EMPTY_RUN_STATUS,
   readStatus,
@@ -17,6 +14,7 @@ import {
   type DayRunStatusData,
   type RunningStatus,
 } from '@/components/home/homeRules'
+import { statusForShow } from './status'
 
 /** State and the one load of the home dashboard. */
 export function useHome() {
@@ -47,7 +45,7 @@ export function useHome() {
     const ticket = ++latest
     loading.value = true
     try {
-      const res = await api.getSubstationStatus({ fSubid: subId.value || DEFAULT_SUB_ID, time: dayjs().format(DATETIME_FORMAT) })
+      const res = await statusForShow(subId.value)
       // A slow answer for an earlier substation must not overwrite a newer one.
       if (ticket !== latest) return
       const view = readStatus(res.data, baseData.value)

@@ -10,7 +10,7 @@ import { mountScreen, settle } from '@/test/mountScreen'
 import LoginScreen from './index.vue'
 
 vi.mock('@/api/api', () => ({
-  api: { login: vi.fn(), getCurrent: vi.fn(), getSubstationListByUser: vi.fn() },
+  api: { login: vi.fn(), getCurrent: vi.fn(), getSubstationListByUser: vi.fn(), getSubstationStatus: vi.fn(async () => ({ data: {} })) },
 }))
 
 const reply = <T>(data: T) => ({ data, status: 200, statusText: 'OK', headers: {}, config: {} }) as never
