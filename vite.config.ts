@@ -1,9 +1,11 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
-import { relative } from 'node:path'
+import { readFile } from 'node:fs/promises'
+import { basename, relative } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compileTemplate } from 'vue/compiler-sfc'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -35,6 +37,34 @@ function sourceLocation(): Plugin {
         return JSON.stringify(`${name}:${line}`)
       })
       return { code: out, map: null }
+    },
+  }
+}
+
+/**
+ * `import Icon from './name.svg?component'`: the picture as a component,
+ * drawn inside the page. An <img> of an SVG costs the browser a document of
+ * its own per picture (5–9 ms each on a phone's CPU), on the thread that draws
+ * the screen, ahead of the screen's first frame.
+ */
+function svgComponents(): Plugin {
+  return {
+    name: 'svg-components',
+    enforce: 'pre',
+    async load(id) {
+      const [file, query] = id.split('?')
+      if (query !== 'component' || !file.endsWith('.svg')) return null
+      const name = basename(file, '.svg')
+      // The pictures now share one document: their ids are made unique.
+      const source = (await readFile(file, 'utf8'))
+        .replace(/<\?xml[^>]*>|<!--[\s\S]*?-->/g, '')
+        .replace(/\bid="([^"]+)"/g, `id="${name}-$1"`)
+        .replace(/url\(#([^)]+)\)/g, `url(#${name}-$1)`)
+        .replace(/href="#([^"]+)"/g, `href="#${name}-$1"`)
+        .replace('<svg', '<svg aria-hidden="true"')
+      const { code, errors } = compileTemplate({ id: file, filename: file, source, transformAssetUrls: false })
+      if (errors.length) this.error(String(errors[0]))
+      return `${code}\nexport default { name: ${JSON.stringify(name)}, render }`
     },
   }
 }
@@ -138,6 +168,7 @@ const localFontsOnly = {
 export default defineConfig({
   plugins: [
     sourceLocation(),
+    svgComponents(),
     // Every component is written with setup: the options API's support stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
     fontFiles(),

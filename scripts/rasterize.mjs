@@ -1,8 +1,9 @@
 // Draws the app's pictures: every SVG under assets-src/images/<group>/ becomes
-// public/static/images/<group>/<name>.png at the size in its width/height;
-// the groups shipped as vectors are copied as they are.
+// public/static/images/<group>/<name>.png at the size in its width/height.
+// (The home screen's pictures are not here: they are drawn inside the page,
+// from src/components/home/icons/.)
 // Usage: node scripts/rasterize.mjs [group ...]
-import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises'
+import { readdir, readFile, mkdir } from 'node:fs/promises'
 import { join, basename } from 'node:path'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
@@ -10,10 +11,6 @@ import { findChromium } from './chromium.mjs'
 const srcRoot = 'assets-src/images'
 const outRoot = 'public/static/images'
 const only = process.argv.slice(2)
-// The home screen's pictures load beside its first answer on a phone's network:
-// as vectors they are a few hundred bytes each instead of some 13 KB.
-const VECTOR_GROUPS = new Set(['home'])
-
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage({ deviceScaleFactor: 2 })
 for (const group of await readdir(srcRoot)) {
@@ -22,12 +19,6 @@ for (const group of await readdir(srcRoot)) {
   for (const file of await readdir(join(srcRoot, group))) {
     if (!file.endsWith('.svg')) continue
     const svg = await readFile(join(srcRoot, group, file), 'utf8')
-    if (VECTOR_GROUPS.has(group)) {
-      const out = join(outRoot, group, file)
-      await writeFile(out, svg)
-      console.log(out)
-      continue
-    }
     const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 64)
     const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 64)
     // Pictures are drawn at twice their nominal size for sharp phone screens.

@@ -15,6 +15,12 @@ interface ImportMetaEnv {
   readonly VITE_RELEASE_CHANNEL?: string
 }
 
+declare module '*.svg?component' {
+  import type { Component } from 'vue'
+  const component: Component
+  export default component
+}
+
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

@@ -1,10 +1,19 @@
+import type { Component } from 'vue'
 import type { PagePath } from '@contract/pages'
 import type { PermissionId } from '@contract/permissions'
 import { permitted } from '@/domain/permissions'
+import PowerMonitoring from '@/components/home/icons/power-monitoring.svg?component'
+import PowerAnalysis from '@/components/home/icons/power-analysis.svg?component'
+import EventRecord from '@/components/home/icons/event-record.svg?component'
+import OperationEnvironment from '@/components/home/icons/operation-environment.svg?component'
+import EleMeter from '@/components/home/icons/ele-meter.svg?component'
+import SystemSetup from '@/components/home/icons/system-setup.svg?component'
+import WaterMeter from '@/components/home/icons/water-meter.svg?component'
+import SafePower from '@/components/home/icons/safe-power.svg?component'
 
 export interface Shortcut {
   name: string
-  icon: string
+  icon: Component
   /** Screen pushed on tap; none for the entries that do nothing yet. */
   path?: PagePath
 }
@@ -14,22 +23,20 @@ export interface GuardedShortcut extends Shortcut {
   id: PermissionId
 }
 
-const icon = (name: string) => `/static/images/home/${name}.svg`
-
 /** First carousel page: always shown. */
 export const SHORTCUTS_PAGE1: readonly Shortcut[] = [
-  { name: '电力监测', icon: icon('power-monitoring'), path: '/pages/powerMonitoring/power-data' },
-  { name: '用电分析', icon: icon('power-analysis'), path: '/pages/powerAnalysis/month-report' },
-  { name: '事件记录', icon: icon('event-record'), path: '/pages/eventRecord/remote-event' },
-  { name: '运行环境', icon: icon('operation-environment'), path: '/pages/operationEnvironment/operationEnvironment' },
+  { name: '电力监测', icon: PowerMonitoring, path: '/pages/powerMonitoring/power-data' },
+  { name: '用电分析', icon: PowerAnalysis, path: '/pages/powerAnalysis/month-report' },
+  { name: '事件记录', icon: EventRecord, path: '/pages/eventRecord/remote-event' },
+  { name: '运行环境', icon: OperationEnvironment, path: '/pages/operationEnvironment/operationEnvironment' },
 ]
 
 /** Second carousel page: each entry only for a role that holds its identifier. */
 export const SHORTCUTS_PAGE2: readonly GuardedShortcut[] = [
-  { name: '智能电表', id: '11000', icon: icon('ele-meter'), path: '/pages/systemSetup/intelligent-ele-meter' },
-  { name: '系统设置', id: '10900', icon: icon('system-setup'), path: '/pages/systemSetup/systemSetup' },
-  { name: '智能水表', id: '12000', icon: icon('water-meter') },
-  { name: '安全用电', id: '10600', icon: icon('safe-power') },
+  { name: '智能电表', id: '11000', icon: EleMeter, path: '/pages/systemSetup/intelligent-ele-meter' },
+  { name: '系统设置', id: '10900', icon: SystemSetup, path: '/pages/systemSetup/systemSetup' },
+  { name: '智能水表', id: '12000', icon: WaterMeter },
+  { name: '安全用电', id: '10600', icon: SafePower },
 ]
 
 export function secondPage(permissionidsArr: readonly string[]): GuardedShortcut[] {
