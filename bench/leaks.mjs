@@ -12,7 +12,10 @@
 // few between two measures with the same canvases.
 //
 //   node bench/leaks.mjs [page path …]   (also run by npm run bench)
-//   LEAK_CYCLES=n for another number of cycles, LEAK_CONSOLE=1 to print the page's console.
+//   LEAK_CYCLES=n for another number of cycles, LEAK_CONSOLE=1 to print the page's console,
+//   LEAK_JITLESS=1 to run the script engine without its compilers: the heap then
+//   holds no machine code, which the engine keeps making for the hottest functions
+//   for hundreds of cycles (on home that code is all the growth after cycle 10).
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -252,7 +255,7 @@ export async function run(only = []) {
   let browser
   try {
     platform = await startPlatform({ dataDir, env: { DEMO_STATIC_DIR: 'dist', DEMO_PASSWORD: PASSWORD } })
-    browser = await chromium.launch({ executablePath: findChromium() })
+    browser = await chromium.launch({ executablePath: findChromium(), args: process.env.LEAK_JITLESS ? ['--js-flags=--jitless'] : [] })
     const items = await session(platform.baseURL)
     const screens = only.length ? only.filter((p) => p !== HOME && p !== Pages.alarm) : await chartScreens(browser, platform.baseURL, items, ROUTES)
     lines.push(`chart screens: ${screens.length}`)
