@@ -56,15 +56,22 @@ async function oneRun(context, base) {
     await page.goto(base + SCREEN, { waitUntil: 'networkidle' })
     const cards = page.locator(`${LIST} .event-card`)
     await cards.first().waitFor()
+    // The last row shown: each row's text ends in its number. Only the rows near the view need be in the page.
+    const last = () => page.evaluate((sel) => Math.max(0, ...[...document.querySelectorAll(`${sel} .event-card`)].map((c) => Number(/#(\d+)/.exec(c.textContent ?? '')?.[1] ?? 0))), LIST)
     // Scrolled down page by page until every row has come.
-    for (let shown = await cards.count(); shown < ROWS; ) {
+    for (let shown = await last(); shown < ROWS; ) {
       await page.evaluate((sel) => {
         const el = document.querySelector(sel)
         for (let s = el; s; s = s.parentElement) if (s.scrollHeight > s.clientHeight + 1 && getComputedStyle(s).overflowY !== 'visible') s.scrollTop = s.scrollHeight
       }, LIST)
-      await page.waitForFunction(([sel, n]) => document.querySelectorAll(`${sel} .event-card`).length > n, [LIST, shown], { timeout: 10_000 })
-      shown = await cards.count()
+      await page.waitForFunction(
+        ([sel, n]) => [...document.querySelectorAll(`${sel} .event-card`)].some((c) => Number(/#(\d+)/.exec(c.textContent ?? '')?.[1] ?? 0) > n),
+        [LIST, shown],
+        { timeout: 10_000 },
+      )
+      shown = await last()
     }
+    const loaded = await last()
     // Back at the top, at rest, before the flicks.
     await page.evaluate((sel) => {
       for (let s = document.querySelector(sel); s; s = s.parentElement) s.scrollTop = 0
@@ -79,7 +86,7 @@ async function oneRun(context, base) {
     }
     const frames = await page.evaluate(() => ((window.__frames.on = false), { ...window.__frames }))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { longest: frames.longest, frames: frames.count, rows: await cards.count() }
+    return { longest: frames.longest, frames: frames.count, rows: loaded, inPage: await cards.count() }
   } finally {
     await page.close()
   }
@@ -95,7 +102,7 @@ export async function run() {
     const runs = await repeat(() => oneRun(context, base), 5)
     await context.close()
     return report(
-      `the over-limit event list with ${runs[0].rows} rows loaded, flicked by touch through ${Math.round(runs[0].frames)} frames (CPU ${CPU_SLOWDOWN}x slower)`,
+      `the over-limit event list with ${runs[0].rows} rows loaded (${runs[0].inPage} cards in the page), flicked by touch through ${Math.round(runs[0].frames)} frames (CPU ${CPU_SLOWDOWN}x slower)`,
       [['longest frame while scrolling', pick(runs, 'longest'), FRAME_BUDGET]],
     )
   })

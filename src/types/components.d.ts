@@ -98,5 +98,6 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
     VanTimePicker: typeof import('vant/es')['TimePicker']
+    WindowedRows: typeof import('./../components/list/WindowedRows.vue')['default']
   }
 }
