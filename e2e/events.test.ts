@@ -260,3 +260,52 @@ test('a search that gives no answer keeps the cards shown and shows the reason',
   await screen.getByRole('button', { name: '查询' }).click()
   await again
 })
+
+test('limit events, 12 pages loaded: only the cards near the view are in the page, in order, one below the other; the end asks for each next page once', async ({ page, openSignedIn }) => {
+  const PAGES = 12
+  const asked: number[] = []
+  await page.route('**/api/main/eventLog/OverLimitEvent?*', async (route) => {
+    const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo'))
+    asked.push(pageNo)
+    const body = (await (await route.fetch()).json()) as OverLimitEventAnswer
+    const row = body.OverLimitEventList.list[0]
+    // Every tenth row has a long description, so the cards differ in height.
+    const list = Array.from({ length: 10 }, (_, i) => ({ ...row, fAlarmdesc: `${'越上限告警说明'.repeat(i === 3 ? 12 : 1)} #${(pageNo - 1) * 10 + i + 1}` }))
+    await route.fulfill({ json: { ...body, OverLimitEventList: { ...body.OverLimitEventList, list, pages: PAGES, size: 10, total: PAGES * 10, pageNo } } })
+  })
+  await openSignedInAt(page, openSignedIn)
+  const screen = await openFromMenu(page, '事件记录', '越限事件', '/pages/eventRecord/limit-event')
+  const scroller = screen.locator('.page-scroller')
+  const cards = screen.locator('.event-card')
+  /** The numbers of the cards in the page, and whether each sits below the one before. */
+  const shown = () =>
+    cards.evaluateAll((els) => {
+      const boxes = els.map((e) => e.getBoundingClientRect())
+      return {
+        numbers: els.map((e) => Number(/#(\d+)/.exec(e.textContent ?? '')?.[1])),
+        stacked: boxes.every((b, i) => i === 0 || b.top >= boxes[i - 1].bottom),
+      }
+    })
+  await expect(cards.first()).toContainText('#1')
+  for (let n = 1; n < PAGES; n++) {
+    await expect.poll(() => asked.length).toBe(n)
+    await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight))
+    await expect.poll(async () => Math.max(...(await shown()).numbers)).toBe((n + 1) * 10)
+  }
+  await expect(screen.locator('.van-list__finished-text')).toBeVisible()
+  expect(asked).toEqual(Array.from({ length: PAGES }, (_, i) => i + 1))
+  const atEnd = await shown()
+  const run = (from: number, length: number) => Array.from({ length }, (_, i) => from + i)
+  expect(atEnd.numbers).toEqual(run(atEnd.numbers[0], atEnd.numbers.length))
+  expect(atEnd.numbers.length).toBeLessThan(PAGES * 10 - 20)
+  expect(atEnd.stacked).toBe(true)
+  await expect(cards.last()).toBeInViewport()
+
+  await scroller.evaluate((e) => e.scrollTo(0, 0))
+  await expect.poll(async () => (await shown()).numbers[0]).toBe(1)
+  const atTop = await shown()
+  expect(atTop.numbers).toEqual(run(1, atTop.numbers.length))
+  expect(atTop.stacked).toBe(true)
+  await expect(cards.first()).toBeInViewport()
+  expect(asked).toHaveLength(PAGES)
+})
