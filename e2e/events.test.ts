@@ -292,7 +292,9 @@ test('limit events, 12 pages loaded: only the cards near the view are in the pag
     await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight))
     await expect.poll(async () => Math.max(...(await shown()).numbers)).toBe((n + 1) * 10)
   }
-  await expect(screen.locator('.van-list__finished-text')).toBeVisible()
+  // The last page came in below the view: to the end once more.
+  await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight))
+  await expect(screen.locator('.van-list__finished-text')).toBeInViewport()
   expect(asked).toEqual(Array.from({ length: PAGES }, (_, i) => i + 1))
   const atEnd = await shown()
   const run = (from: number, length: number) => Array.from({ length }, (_, i) => from + i)
