@@ -1,14 +1,18 @@
 // The event list of over-limit events with 1,000 rows loaded (100 pages of
-// ten, fetched by scrolling down as a user does), then flicked through by
-// touch from top to bottom and back in Chromium with a 4x CPU slowdown: the
-// longest frame of each run. The platform's own rows of the month give the
-// rows' content; each page answered is ten of them with their times moved,
-// so the list has the length it needs whatever the month holds.
+// ten, fetched by scrolling down as a user does), then flicked down and back
+// up by touch in Chromium with a 4x CPU slowdown: the longest frame of each
+// run. The platform's own rows of the month give the rows' content; each page
+// answered is ten of them with their times moved, so the list has the length
+// it needs whatever the month holds.
 import { PHONE, CPU_SLOWDOWN, instrumentPage, pick, repeat, report, storeSession, throttle, withPlatform } from './common.mjs'
 
 const FRAME_BUDGET = 32
 const ROWS = 1000
 const PAGE = 10
+/** Thumb travel of one flick, px. */
+const FLICK = 600
+/** Less scrolling than this in a run means the flicks did not move the list (five flicks move the thumb 3,000 px). */
+const MIN_SCROLLED = 2000
 const SCREEN = '/pages/eventRecord/limit-event'
 const LIST = `[data-page="${SCREEN}"] .paged-scroll`
 
@@ -50,6 +54,38 @@ function frameWatch() {
   requestAnimationFrame(tick)
 }
 
+/**
+ * One flick of a thumb from the middle of the screen: a touch moved `dy` px
+ * (negative: up the screen, the list goes down) in ten steps 16 ms apart,
+ * then let go; resolves once the list has coasted to rest. Each touch carries
+ * the time it was sent, from which the browser takes the flick's speed.
+ */
+async function flick(cdp, page, x, dy) {
+  const y = PHONE.viewport.height / 2 - dy / 2
+  const touch = (type, at) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: Math.round(at) }], timestamp: Date.now() / 1000 })
+  await touch('touchStart', y)
+  for (let i = 1; i <= 10; i++) {
+    await new Promise((done) => setTimeout(done, 16))
+    await touch('touchMove', y + (dy * i) / 10)
+  }
+  await touch('touchEnd')
+  await page.evaluate(
+    (sel) =>
+      new Promise((done) => {
+        const s = document.querySelector(sel).closest('.page-scroller')
+        let quiet
+        const wait = () => {
+          clearTimeout(quiet)
+          quiet = setTimeout(() => (s.removeEventListener('scroll', wait), done()), 500)
+        }
+        s.addEventListener('scroll', wait)
+        wait()
+      }),
+    LIST,
+  )
+}
+
 async function oneRun(context, base) {
   const page = await context.newPage()
   try {
@@ -79,14 +115,23 @@ async function oneRun(context, base) {
     const cdp = await throttle(context, page)
     const box = await page.locator(LIST).boundingBox()
     const x = Math.round(box.x + box.width / 2)
-    const y = Math.round(Math.min(box.y + box.height, 844) - 120)
-    await page.evaluate(() => (window.__frames.on = true))
-    for (const yDistance of [-6000, -6000, 6000]) {
-      await cdp.send('Input.synthesizeScrollGesture', { x, y, yDistance, speed: 3000, gestureSourceType: 'touch', repeatCount: 1 })
-    }
+    await page.evaluate((sel) => {
+      const s = document.querySelector(sel).closest('.page-scroller')
+      const seen = (window.__scrolled = { px: 0, top: s.scrollTop })
+      s.addEventListener('scroll', () => {
+        seen.px += Math.abs(s.scrollTop - seen.top)
+        seen.top = s.scrollTop
+      })
+      window.__frames.on = true
+    }, LIST)
+    // Three flicks down the list and two back up, each left to coast to rest; never back to the top, where a pull would reload.
+    for (const dy of [-FLICK, -FLICK, -FLICK, FLICK, FLICK]) await flick(cdp, page, x, dy)
     const frames = await page.evaluate(() => ((window.__frames.on = false), { ...window.__frames }))
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { longest: frames.longest, frames: frames.count, rows: loaded, inPage: await cards.count() }
+    const scrolled = await page.evaluate(() => window.__scrolled.px)
+    // Chromium's synthesized touch scroll gestures move nothing here; a run that did not scroll measured nothing.
+    if (scrolled < MIN_SCROLLED) throw new Error(`the flicks scrolled the list by ${Math.round(scrolled)} px only`)
+    return { longest: frames.longest, frames: frames.count, rows: loaded, inPage: await cards.count(), scrolled }
   } finally {
     await page.close()
   }
@@ -102,7 +147,7 @@ export async function run() {
     const runs = await repeat(() => oneRun(context, base), 5)
     await context.close()
     return report(
-      `the over-limit event list with ${runs[0].rows} rows loaded (${runs[0].inPage} cards in the page), flicked by touch through ${Math.round(runs[0].frames)} frames (CPU ${CPU_SLOWDOWN}x slower)`,
+      `the over-limit event list with ${runs[0].rows} rows loaded (${runs[0].inPage} cards in the page), flicked by touch over ${Math.round(runs[0].scrolled)} px through ${Math.round(runs[0].frames)} frames (CPU ${CPU_SLOWDOWN}x slower)`,
       [['longest frame while scrolling', pick(runs, 'longest'), FRAME_BUDGET]],
     )
   })
