@@ -259,13 +259,19 @@ test.describe('plan list and plan editor', () => {
     await expect(list.locator('.van-cell', { hasText: '开始日期' }).locator('.van-cell__value')).toHaveText(day)
     const asked = page.waitForRequest((r) => r.url().includes('/rest/patrol/selectAllPlan'))
     await list.getByRole('button', { name: '查询' }).click()
-    expect(new URL((await asked).url()).searchParams.get('starttime')).toBe(day)
-
-    const cards = await list.locator('.om-card__title').allTextContents()
+    const queried = new URL((await asked).url()).searchParams
+    expect(queried.get('starttime')).toBe(day)
+    // The request is out, its answer maybe not drawn yet: the cards a failed query must keep are that answer's.
+    const kept = (await platform.call<AllPlanAnswer>('POST', '/rest/patrol/selectAllPlan', { token: session.token, query: Object.fromEntries(queried) })).body.patroljson ?? []
+    const cards = kept.map((p) => p.substation?.fSubname ?? '')
+    const rows = kept.flatMap((p) => [p.fCreatetime || '--', p.group?.fGroupname || '--', p.fContent || '--'])
+    await expect(list.locator('.om-card__title')).toHaveText(cards)
+    await expect(list.locator('.om-card dd')).toHaveText(rows)
     await faults.arm({ path: '/rest/patrol/selectAllPlan', code: 500, message: '计划服务暂不可用' })
     await list.getByRole('button', { name: '查询' }).click()
     await expect(toastText(page)).toHaveText('计划服务暂不可用')
     await expect(list.locator('.om-card__title')).toHaveText(cards)
+    await expect(list.locator('.om-card dd')).toHaveText(rows)
 
     await list.locator('.chooser-bar').click()
     await expect(page.locator('.page-layer.is-top')).toHaveAttribute('data-page', '/pages/systemSetup/selective-substation')
