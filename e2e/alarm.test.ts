@@ -104,7 +104,10 @@ test('scrolling to the end loads the next page; back from the background shows p
   await again
   await expect(cards.locator('.alarm-card__title')).toHaveText(first.WarningMessage.list.map(titleOf))
 
+  // The tab asks for its own page 1 first: the wait below is for the one asked on coming back.
+  const shown = page.waitForResponse((r) => r.url().includes(TABS[1][1]) && r.url().includes('pageNo=1'))
   await screen.locator('.van-tab', { hasText: TABS[1][0] }).click()
+  await shown
   const signal = page.waitForRequest((r) => r.url().includes(TABS[1][1]) && r.url().includes('pageNo=1'))
   const overLimit: string[] = []
   page.on('request', (r) => r.url().includes(TABS[0][1]) && overLimit.push(r.url()))
