@@ -11,6 +11,11 @@
 // driver's own script world makes wrappers too), so their number moves by a
 // few between two measures with the same canvases.
 //
+// Beside the judged heap each line shows, for information only, the same heap
+// without the engine's compiled code (the snapshot's nodes of type "code"): the
+// engine keeps compiling hot functions for hundreds of cycles, so a figure near
+// the budget may be that code alone while the app's own objects stay flat.
+//
 //   node bench/leaks.mjs [page path …]   (also run by npm run bench)
 //   LEAK_CYCLES=n for another number of cycles, LEAK_CONSOLE=1 to print the page's console,
 //   LEAK_JITLESS=1 to run the script engine without its compilers: the heap then
@@ -88,7 +93,10 @@ async function settle(page, pending) {
   await page.waitForTimeout(1200)
 }
 
-/** The browser's live objects of each kind, from a heap snapshot (which collects everything unreachable first). */
+/**
+ * The browser's live objects of each kind, and the bytes of the engine's code, from a heap
+ * snapshot (which collects everything unreachable first).
+ */
 async function liveObjects(cdp, kinds) {
   let chunks = []
   const onChunk = (e) => chunks.push(e.chunk)
@@ -99,14 +107,19 @@ async function liveObjects(cdp, kinds) {
   chunks = []
   const fields = snap.snapshot.meta.node_fields
   const types = snap.snapshot.meta.node_types[0]
-  const [width, nameAt, typeAt] = [fields.length, fields.indexOf('name'), fields.indexOf('type')]
+  const [width, nameAt, typeAt, sizeAt] = [fields.length, fields.indexOf('name'), fields.indexOf('type'), fields.indexOf('self_size')]
+  const [native, code] = [types.indexOf('native'), types.indexOf('code')]
+  if (sizeAt < 0 || code < 0) throw new Error('heap snapshot without self sizes or a "code" node type')
   const counts = Object.fromEntries(Object.keys(kinds).map((k) => [k, 0]))
+  let codeBytes = 0
   for (let i = 0; i < snap.nodes.length; i += width) {
-    if (types[snap.nodes[i + typeAt]] !== 'native') continue
+    const type = snap.nodes[i + typeAt]
+    if (type === code) codeBytes += snap.nodes[i + sizeAt]
+    if (type !== native) continue
     const name = snap.strings[snap.nodes[i + nameAt]]
     for (const [k, test] of Object.entries(kinds)) if (test.test(name)) counts[k]++
   }
-  return counts
+  return { counts, codeBytes }
 }
 
 // Elements are named by their start tag (`<canvas width="…">`), other objects by their class.
@@ -117,7 +130,7 @@ async function measure(page, cdp) {
   // its buffer, not the app's memory.
   await page.evaluate(() => performance.clearResourceTimings())
   await cdp.send('HeapProfiler.collectGarbage')
-  const live = await liveObjects(cdp, NATIVE)
+  const { counts: live, codeBytes } = await liveObjects(cdp, NATIVE)
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   const listeners = async (expression) => {
     const target = await cdp.send('Runtime.evaluate', { expression, objectGroup: 'leaks' })
@@ -126,6 +139,7 @@ async function measure(page, cdp) {
   }
   const out = {
     heap: usedSize,
+    heapNoCode: usedSize - codeBytes,
     canvases: live.canvases,
     observers: live.observers,
     listeners: (await listeners('window')) + (await listeners('document')),
@@ -227,12 +241,16 @@ async function homeChanges(browser, base, items) {
 }
 
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MB`
+const percent = (f) => `${f >= 0 ? '+' : ''}${(f * 100).toFixed(1)} %`
 
 function judge(name, { marks, errors }, failures, lines) {
   const [start, warm, end] = [marks[0], marks[WARM], marks[CYCLES]]
   const growth = end.heap / warm.heap - 1
+  // Information only: never judged, since what counts is the whole heap.
+  const noCode = [start, warm, end].map((m) => (m.heapNoCode / 1024 / 1024).toFixed(2)).join(' → ')
   lines.push(
-    `${name}: heap ${mb(start.heap)} → ${mb(warm.heap)} (cycle ${WARM}) → ${mb(end.heap)} (cycle ${CYCLES}), ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %; ` +
+    `${name}: heap ${mb(start.heap)} → ${mb(warm.heap)} (cycle ${WARM}) → ${mb(end.heap)} (cycle ${CYCLES}), ${percent(growth)} ` +
+      `(without compiled code ${noCode} MB, ${percent(end.heapNoCode / warm.heapNoCode - 1)}); ` +
       `canvases ${start.canvases}/${warm.canvases}/${end.canvases}, observers ${start.observers}/${warm.observers}/${end.observers}, ` +
       `listeners ${start.listeners}/${warm.listeners}/${end.listeners}, timers ${start.timers}/${warm.timers}/${end.timers}`,
   )
