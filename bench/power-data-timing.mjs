@@ -7,20 +7,10 @@
 // slowdown against the demo platform on loopback. One browser profile for all
 // runs: the app has been used on this phone before, so its code is in the
 // browser's caches.
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
-import { findChromium } from '../scripts/chromium.mjs'
-import { startPlatform } from '../scripts/platform.mjs'
-import { spread } from './common.mjs'
+import { CPU_SLOWDOWN, median, ms, phone, pick, repeat, session, sightsInPage, timed, timings, withPlatform } from './common.mjs'
 
 const PAINT_BUDGET = 100
 const CHART_BUDGET = 100
-const RUNS = 7
-const WARMUP = 2
-const CPU_SLOWDOWN = 4
-const PASSWORD = 'bench-pass1'
 const MENU = '/pages/menu/menu'
 const SCREEN = '[data-page="/pages/powerMonitoring/power-data"]'
 /** The platform's clock a day ahead: the app's today is then a whole day of readings (288 per phase). */
@@ -70,24 +60,8 @@ async function oneMinuteReadings(context) {
   })
 }
 
-/** The key-value items the login screen leaves behind, for the admin account. */
-async function session(base) {
-  const call = async (path, init = {}) => {
-    const res = await fetch(base + '/api' + path, { ...init, headers: { UserDeviceType: 'VareDurID', 'Content-Type': 'application/json', ...init.headers } })
-    return res.json()
-  }
-  const { token } = await call('/auth-service/auth/login', { method: 'POST', body: JSON.stringify({ username: 'admin', password: PASSWORD }) })
-  const auth = { headers: { Authorization: `Bearer ${token}` } }
-  const me = await call('/substation-service/user/getUserInfo', { method: 'POST', ...auth })
-  const subs = await call('/main/getSubstationListByUser', auth)
-  const role = { ...me.data.role, fPermissionidsArr: String(me.data.role.fPermissionids).split(',') }
-  const items = { token, loginState: true, role, user: me.data.user, substationList: subs.list, username: 'admin', selectedSubName: subs.list[0].fSubname, selectedSubId: subs.list[0].fSubid }
-  return Object.fromEntries(Object.entries(items).map(([k, v]) => [k, JSON.stringify(v)]))
-}
-
 /** In the page: the moments of the two taps and of the two sights, each at the next frame after it appeared. */
-function instrument({ items, screen }) {
-  if (localStorage.getItem('token') === null) for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+function instrument(screen) {
   const t = (window.__powerTiming = {})
   const version = () => Number(document.querySelector(`${screen} .chart-panel`)?.getAttribute('data-version'))
   document.addEventListener(
@@ -102,19 +76,11 @@ function instrument({ items, screen }) {
     },
     true,
   )
-  const sights = {
+  window.__sights(t, {
     painted: () => t.open !== undefined && document.querySelector(`${screen}.is-top .sub-header`) && document.querySelector(`${screen}.is-top .search-button`),
     // The chart record of the answer to "查询" has reached the chart.
     chart: () => t.query !== undefined && version() > t.version,
-  }
-  const pending = new Set()
-  new MutationObserver(() => {
-    for (const [name, seen] of Object.entries(sights)) {
-      if (t[name] !== undefined || pending.has(name) || !seen()) continue
-      pending.add(name)
-      requestAnimationFrame(() => (t[name] = performance.now()))
-    }
-  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  })
 }
 
 async function oneRun(context, base) {
@@ -156,45 +122,21 @@ async function oneRun(context, base) {
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (n) => `${Math.round(n)} ms`
-
-export async function run() {
-  if (!existsSync('dist/index.html')) return { lines: ['power data timing: no build in dist/'], failures: ['power data timing: no build'] }
-  const dataDir = mkdtempSync(join(tmpdir(), 'power-timing-'))
-  let platform
-  let browser
-  try {
-    // Test mode for its clock switch only.
-    platform = await startPlatform({ dataDir, env: { DEMO_STATIC_DIR: 'dist', DEMO_PASSWORD: PASSWORD, DEMO_TEST_MODE: '1' } })
-    const clock = await fetch(`${platform.baseURL}/api/__test__/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ offsetMs: DAY_AHEAD_MS }) })
+export function run() {
+  // Test mode for its clock switch only; the session is made after the switch, in the platform's new day.
+  return withPlatform('power data timing', { env: { DEMO_TEST_MODE: '1' }, login: false, loadNote: false }, async ({ browser, base }) => {
+    const clock = await fetch(`${base}/api/__test__/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ offsetMs: DAY_AHEAD_MS }) })
     if (!clock.ok) throw new Error(`clock switch refused: ${await clock.text()}`)
-    const items = await session(platform.baseURL)
-    browser = await chromium.launch({ executablePath: findChromium() })
     // One phone: the app's code stays in its caches between the runs, as for a user who has opened the screen before.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript(instrument, { items, screen: SCREEN })
+    const context = await phone(browser, await session(base))
+    await context.addInitScript(sightsInPage)
+    await context.addInitScript(instrument, SCREEN)
     await oneMinuteReadings(context)
-    for (let i = 0; i < WARMUP; i++) await oneRun(context, platform.baseURL)
-    const runs = []
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(context, platform.baseURL))
-    const pick = (k) => runs.map((r) => r[k])
-    const painted = median(pick('painted'))
-    const chart = median(pick('chart'))
-    const lines = [
-      `tap "电力数据" → power data first paint: ${spread(pick('painted'))} of ${RUNS} after ${WARMUP} unmeasured (budget ${PAINT_BUDGET} ms; CPU ${CPU_SLOWDOWN}x slower)`,
-      `tap "查询" → chart drawn (${runs[0].series}): ${spread(pick('chart'))} (budget ${CHART_BUDGET} ms)`,
-      `  (the answer is in at a median ${ms(median(pick('answered')))})`,
-    ]
-    const failures = []
-    if (painted > PAINT_BUDGET) failures.push('power data first paint over budget')
-    if (chart > CHART_BUDGET) failures.push('power data chart over budget')
-    return { lines, failures }
-  } catch (e) {
-    return { lines: [`power data timing: ${e instanceof Error ? e.message : e}`], failures: ['power data timing did not run'] }
-  } finally {
-    await browser?.close()
-    await platform?.stop()
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+    const runs = await repeat(() => oneRun(context, base))
+    return timings([
+      timed('tap "电力数据" → power data first paint', pick(runs, 'painted'), PAINT_BUDGET, 'power data first paint over budget', { of: 'warmup', cpu: true }),
+      timed(`tap "查询" → chart drawn (${runs[0].series})`, pick(runs, 'chart'), CHART_BUDGET, 'power data chart over budget'),
+      `  (the answer is in at a median ${ms(median(pick(runs, 'answered')))})`,
+    ])
+  })
 }
