@@ -3,7 +3,8 @@
 // up by touch in Chromium with a 4x CPU slowdown: the longest frame of each
 // run. The platform's own rows of the month give the rows' content; each page
 // answered is ten of them with their times moved, so the list has the length
-// it needs whatever the month holds.
+// it needs whatever the month holds. A page of 1,000 plain rows with no script
+// is flicked the same way in the same run: what this machine gives at best.
 import { PHONE, CPU_SLOWDOWN, instrumentPage, pick, repeat, report, storeSession, throttle, withPlatform } from './common.mjs'
 
 const FRAME_BUDGET = 32
@@ -41,12 +42,14 @@ async function thousandRows(context) {
 
 /** In the page: frame lengths (rAF to rAF) while `on` is set. */
 function frameWatch() {
-  const w = (window.__frames = { on: false, longest: 0, count: 0 })
+  const w = (window.__frames = { on: false, longest: 0, count: 0, late: 0 })
   let last
   const tick = (t) => {
     if (w.on && last !== undefined) {
       w.longest = Math.max(w.longest, t - last)
       w.count++
+      // A frame that missed its display refresh (60 Hz).
+      if (t - last > 20) w.late++
     }
     last = t
     requestAnimationFrame(tick)
@@ -60,7 +63,7 @@ function frameWatch() {
  * then let go; resolves once the list has coasted to rest. Each touch carries
  * the time it was sent, from which the browser takes the flick's speed.
  */
-async function flick(cdp, page, x, dy) {
+async function flick(cdp, page, x, dy, sel) {
   const y = PHONE.viewport.height / 2 - dy / 2
   const touch = (type, at) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at === undefined ? [] : [{ x, y: Math.round(at) }], timestamp: Date.now() / 1000 })
@@ -82,8 +85,35 @@ async function flick(cdp, page, x, dy) {
         s.addEventListener('scroll', wait)
         wait()
       }),
-    LIST,
+    sel,
   )
+}
+
+/** Five flicks of the list at `sel` at rest at its top, CPU slowed: its frames and the distance scrolled. */
+async function flicked(context, page, sel) {
+  await page.evaluate((sel) => {
+    for (let s = document.querySelector(sel); s; s = s.parentElement) s.scrollTop = 0
+  }, sel)
+  const cdp = await throttle(context, page)
+  const box = await page.locator(sel).boundingBox()
+  const x = Math.round(box.x + box.width / 2)
+  await page.evaluate((sel) => {
+    const s = document.querySelector(sel).closest('.page-scroller')
+    const seen = (window.__scrolled = { px: 0, top: s.scrollTop })
+    s.addEventListener('scroll', () => {
+      seen.px += Math.abs(s.scrollTop - seen.top)
+      seen.top = s.scrollTop
+    })
+    window.__frames.on = true
+  }, sel)
+  // Three flicks down the list and two back up, each left to coast to rest; never back to the top, where a pull would reload.
+  for (const dy of [-FLICK, -FLICK, -FLICK, FLICK, FLICK]) await flick(cdp, page, x, dy, sel)
+  const frames = await page.evaluate(() => ((window.__frames.on = false), { ...window.__frames }))
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const scrolled = await page.evaluate(() => window.__scrolled.px)
+  // Chromium's synthesized touch scroll gestures move nothing here; a run that did not scroll measured nothing.
+  if (scrolled < MIN_SCROLLED) throw new Error(`the flicks scrolled the list by ${Math.round(scrolled)} px only`)
+  return { longest: frames.longest, frames: frames.count, late: frames.late, scrolled }
 }
 
 async function oneRun(context, base) {
@@ -108,30 +138,29 @@ async function oneRun(context, base) {
       shown = await last()
     }
     const loaded = await last()
-    // Back at the top, at rest, before the flicks.
-    await page.evaluate((sel) => {
-      for (let s = document.querySelector(sel); s; s = s.parentElement) s.scrollTop = 0
-    }, LIST)
-    const cdp = await throttle(context, page)
-    const box = await page.locator(LIST).boundingBox()
-    const x = Math.round(box.x + box.width / 2)
-    await page.evaluate((sel) => {
-      const s = document.querySelector(sel).closest('.page-scroller')
-      const seen = (window.__scrolled = { px: 0, top: s.scrollTop })
-      s.addEventListener('scroll', () => {
-        seen.px += Math.abs(s.scrollTop - seen.top)
-        seen.top = s.scrollTop
-      })
-      window.__frames.on = true
-    }, LIST)
-    // Three flicks down the list and two back up, each left to coast to rest; never back to the top, where a pull would reload.
-    for (const dy of [-FLICK, -FLICK, -FLICK, FLICK, FLICK]) await flick(cdp, page, x, dy)
-    const frames = await page.evaluate(() => ((window.__frames.on = false), { ...window.__frames }))
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const scrolled = await page.evaluate(() => window.__scrolled.px)
-    // Chromium's synthesized touch scroll gestures move nothing here; a run that did not scroll measured nothing.
-    if (scrolled < MIN_SCROLLED) throw new Error(`the flicks scrolled the list by ${Math.round(scrolled)} px only`)
-    return { longest: frames.longest, frames: frames.count, rows: loaded, inPage: await cards.count(), scrolled }
+    return { ...(await flicked(context, page, LIST)), rows: loaded, inPage: await cards.count() }
+  } finally {
+    await page.close()
+  }
+}
+
+const PLAIN = '/bench-plain-rows.html'
+/** 1,000 rows of two lines, under a title bar, in a scroller like the app's; no script. */
+function plainRows() {
+  const rows = Array.from({ length: ROWS }, (_, i) => `<div class="row">越上限 A相电流 #${i + 1}<br>1#进线柜 · 2026-01-01 00:00:00</div>`).join('')
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1"><style>
+html,body{margin:0;height:100%}body{display:flex;flex-direction:column;font:14px sans-serif}
+header{height:46px;flex:none;background:#1989fa;color:#fff}
+.page-scroller{flex:1;min-height:0;overflow-y:auto;overscroll-behavior-y:contain}
+.row{height:80px;margin:8px 12px;padding:12px;background:#fff;border:1px solid #ddd;box-sizing:border-box}
+</style></head><body><header>列表</header><div class="page-scroller"><div class="plain">${rows}</div></div></body></html>`
+}
+
+async function plainRun(context, base) {
+  const page = await context.newPage()
+  try {
+    await page.goto(base + PLAIN)
+    return await flicked(context, page, '.plain')
   } finally {
     await page.close()
   }
@@ -146,9 +175,20 @@ export async function run() {
     await thousandRows(context)
     const runs = await repeat(() => oneRun(context, base), 5)
     await context.close()
+    // A profile of its own: the app's service worker would answer the plain page's address with the app.
+    const bare = await browser.newContext(PHONE)
+    await bare.addInitScript(frameWatch)
+    await bare.route(`**${PLAIN}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: plainRows() }))
+    const plain = await repeat(() => plainRun(bare, base), 5)
+    await bare.close()
+    const late = (rs) => rs.map((r) => r.late).join(', ')
     return report(
       `the over-limit event list with ${runs[0].rows} rows loaded (${runs[0].inPage} cards in the page), flicked by touch over ${Math.round(runs[0].scrolled)} px through ${Math.round(runs[0].frames)} frames (CPU ${CPU_SLOWDOWN}x slower)`,
-      [['longest frame while scrolling', pick(runs, 'longest'), FRAME_BUDGET]],
+      [
+        ['longest frame while scrolling', pick(runs, 'longest'), FRAME_BUDGET],
+        ['the same flicks on a page of 1,000 plain rows with no script (this machine at best), longest frame', pick(plain, 'longest')],
+      ],
+      [`frames over 20 ms in each run: event list ${late(runs)}; plain rows ${late(plain)}`],
     )
   })
 }
