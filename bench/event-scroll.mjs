@@ -5,6 +5,9 @@
 // answered is ten of them with their times moved, so the list has the length
 // it needs whatever the month holds. A page of 1,000 plain rows with no script
 // is flicked the same way in the same run: what this machine gives at best.
+// Both are flicked only once their page is 11 s old and the list has settled
+// at its top, so that neither the browser's own start-up work nor the jump to
+// the top is taken for the scrolling.
 import { PHONE, CPU_SLOWDOWN, instrumentPage, pick, repeat, report, storeSession, throttle, withPlatform } from './common.mjs'
 
 const FRAME_BUDGET = 32
@@ -14,6 +17,14 @@ const PAGE = 10
 const FLICK = 600
 /** Less scrolling than this in a run means the flicks did not move the list (five flicks move the thumb 3,000 px). */
 const MIN_SCROLLED = 2000
+/** The list redraws its window after the jump to its top; the flicks start once that is done. */
+const SETTLE_MS = 500
+/**
+ * Chromium purges its allocator's memory 10 s after a page's renderer starts
+ * (a task of 26 ms at 4x, seen in a trace); the flicks start after it, as a
+ * user's would after paging through 1,000 rows.
+ */
+const PAGE_AGE_MS = 11_000
 const SCREEN = '/pages/eventRecord/limit-event'
 const LIST = `[data-page="${SCREEN}"] .paged-scroll`
 
@@ -89,11 +100,13 @@ async function flick(cdp, page, x, dy, sel) {
   )
 }
 
-/** Five flicks of the list at `sel` at rest at its top, CPU slowed: its frames and the distance scrolled. */
-async function flicked(context, page, sel) {
+/** Five flicks of the list at `sel` at rest at its top, CPU slowed: its frames and the distance scrolled. `opened`: when the page was opened. */
+async function flicked(context, page, sel, opened) {
   await page.evaluate((sel) => {
     for (let s = document.querySelector(sel); s; s = s.parentElement) s.scrollTop = 0
   }, sel)
+  await page.waitForTimeout(SETTLE_MS)
+  await page.waitForTimeout(Math.max(0, opened + PAGE_AGE_MS - Date.now()))
   const cdp = await throttle(context, page)
   const box = await page.locator(sel).boundingBox()
   const x = Math.round(box.x + box.width / 2)
@@ -118,6 +131,7 @@ async function flicked(context, page, sel) {
 
 async function oneRun(context, base) {
   const page = await context.newPage()
+  const opened = Date.now()
   try {
     await page.goto(base + SCREEN, { waitUntil: 'networkidle' })
     const cards = page.locator(`${LIST} .event-card`)
@@ -138,7 +152,7 @@ async function oneRun(context, base) {
       shown = await last()
     }
     const loaded = await last()
-    return { ...(await flicked(context, page, LIST)), rows: loaded, inPage: await cards.count() }
+    return { ...(await flicked(context, page, LIST, opened)), rows: loaded, inPage: await cards.count() }
   } finally {
     await page.close()
   }
@@ -158,9 +172,10 @@ header{height:46px;flex:none;background:#1989fa;color:#fff}
 
 async function plainRun(context, base) {
   const page = await context.newPage()
+  const opened = Date.now()
   try {
     await page.goto(base + PLAIN)
-    return await flicked(context, page, '.plain')
+    return await flicked(context, page, '.plain', opened)
   } finally {
     await page.close()
   }
