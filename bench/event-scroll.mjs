@@ -100,13 +100,14 @@ async function flick(cdp, page, x, dy, sel) {
   )
 }
 
-/** Five flicks of the list at `sel` at rest at its top, CPU slowed: its frames and the distance scrolled. `opened`: when the page was opened. */
-async function flicked(context, page, sel, opened) {
-  await page.evaluate((sel) => {
+/** Five flicks of the list at `sel` at rest at its top, CPU slowed: its frames and the distance scrolled. */
+async function flicked(context, page, sel) {
+  // The page's own clock starts at its load, after its renderer: its age is at most the renderer's.
+  const age = await page.evaluate((sel) => {
     for (let s = document.querySelector(sel); s; s = s.parentElement) s.scrollTop = 0
+    return performance.now()
   }, sel)
-  await page.waitForTimeout(SETTLE_MS)
-  await page.waitForTimeout(Math.max(0, opened + PAGE_AGE_MS - Date.now()))
+  await page.waitForTimeout(Math.max(SETTLE_MS, PAGE_AGE_MS - age))
   const cdp = await throttle(context, page)
   const box = await page.locator(sel).boundingBox()
   const x = Math.round(box.x + box.width / 2)
@@ -131,7 +132,6 @@ async function flicked(context, page, sel, opened) {
 
 async function oneRun(context, base) {
   const page = await context.newPage()
-  const opened = Date.now()
   try {
     await page.goto(base + SCREEN, { waitUntil: 'networkidle' })
     const cards = page.locator(`${LIST} .event-card`)
@@ -152,7 +152,7 @@ async function oneRun(context, base) {
       shown = await last()
     }
     const loaded = await last()
-    return { ...(await flicked(context, page, LIST, opened)), rows: loaded, inPage: await cards.count() }
+    return { ...(await flicked(context, page, LIST)), rows: loaded, inPage: await cards.count() }
   } finally {
     await page.close()
   }
@@ -172,10 +172,9 @@ header{height:46px;flex:none;background:#1989fa;color:#fff}
 
 async function plainRun(context, base) {
   const page = await context.newPage()
-  const opened = Date.now()
   try {
     await page.goto(base + PLAIN)
-    return await flicked(context, page, '.plain', opened)
+    return await flicked(context, page, '.plain')
   } finally {
     await page.close()
   }
