@@ -7,8 +7,10 @@
 // is flicked the same way in the same run: what this machine gives at best.
 // Both are flicked only once their page is 11 s old and the list has settled
 // at its top, so that neither the browser's own start-up work nor the jump to
-// the top is taken for the scrolling.
-import { PHONE, CPU_SLOWDOWN, instrumentPage, pick, repeat, report, storeSession, throttle, withPlatform } from './common.mjs'
+// the top is taken for the scrolling. The two pages take turns, and a run of
+// the list counts only when the plain runs on both sides of it missed no
+// frame: in this machine's busy minutes every page misses frames.
+import { PHONE, CPU_SLOWDOWN, WARMUP, instrumentPage, median, pick, report, storeSession, throttle, withPlatform } from './common.mjs'
 
 const FRAME_BUDGET = 32
 const ROWS = 1000
@@ -109,6 +111,7 @@ async function flicked(context, page, sel) {
   }, sel)
   await page.waitForTimeout(Math.max(SETTLE_MS, PAGE_AGE_MS - age))
   const cdp = await throttle(context, page)
+  await cdp.send('Performance.enable')
   const box = await page.locator(sel).boundingBox()
   const x = Math.round(box.x + box.width / 2)
   await page.evaluate((sel) => {
@@ -120,14 +123,34 @@ async function flicked(context, page, sel) {
     })
     window.__frames.on = true
   }, sel)
+  const before = await work(cdp)
   // Three flicks down the list and two back up, each left to coast to rest; never back to the top, where a pull would reload.
   for (const dy of [-FLICK, -FLICK, -FLICK, FLICK, FLICK]) await flick(cdp, page, x, dy, sel)
   const frames = await page.evaluate(() => ((window.__frames.on = false), { ...window.__frames }))
+  const after = await work(cdp)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const scrolled = await page.evaluate(() => window.__scrolled.px)
   // Chromium's synthesized touch scroll gestures move nothing here; a run that did not scroll measured nothing.
   if (scrolled < MIN_SCROLLED) throw new Error(`the flicks scrolled the list by ${Math.round(scrolled)} px only`)
-  return { longest: frames.longest, frames: frames.count, late: frames.late, scrolled }
+  const spent = Object.fromEntries(Object.keys(after).map((k) => [k, (after[k] - before[k]) * 1000]))
+  return { longest: frames.longest, frames: frames.count, late: frames.late, scrolled, ...spent }
+}
+
+/** What the page holds once the flicks are over, after a full collection: the collector's work in any later one. */
+async function held(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { nodes } = await cdp.send('Memory.getDOMCounters')
+  await cdp.detach()
+  return { heap: usedSize / 1e6, nodes }
+}
+
+const WORK = { TaskDuration: 'task', ScriptDuration: 'script', LayoutDuration: 'layout', RecalcStyleDuration: 'style' }
+/** The main thread's time so far, s, by kind: its own busy time, which a busy machine changes less than the frames' lengths. */
+async function work(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(metrics.filter((m) => m.name in WORK).map((m) => [WORK[m.name], m.value]))
 }
 
 async function oneRun(context, base) {
@@ -147,12 +170,14 @@ async function oneRun(context, base) {
       await page.waitForFunction(
         ([sel, n]) => [...document.querySelectorAll(`${sel} .event-card`)].some((c) => Number(/#(\d+)/.exec(c.textContent ?? '')?.[1] ?? 0) > n),
         [LIST, shown],
-        { timeout: 10_000 },
+        // Polled, not at every frame: the bench's own reading of the cards would leave garbage in the page for the flicks.
+        { timeout: 10_000, polling: 100 },
       )
       shown = await last()
     }
     const loaded = await last()
-    return { ...(await flicked(context, page, LIST)), rows: loaded, inPage: await cards.count() }
+    const flicks = await flicked(context, page, LIST)
+    return { ...flicks, rows: loaded, inPage: await cards.count(), ...(await held(context, page)) }
   } finally {
     await page.close()
   }
@@ -180,6 +205,10 @@ async function plainRun(context, base) {
   }
 }
 
+/** Runs of the event list measured; up to `MAX_RUNS` are made to find them. */
+const RUNS = 5
+const MAX_RUNS = 12
+
 export async function run() {
   return withPlatform('event list scroll', {}, async ({ browser, base, items }) => {
     const context = await browser.newContext(PHONE)
@@ -187,23 +216,44 @@ export async function run() {
     await context.addInitScript(instrumentPage)
     await context.addInitScript(frameWatch)
     await thousandRows(context)
-    const runs = await repeat(() => oneRun(context, base), 5)
-    await context.close()
     // A profile of its own: the app's service worker would answer the plain page's address with the app.
     const bare = await browser.newContext(PHONE)
     await bare.addInitScript(frameWatch)
     await bare.route(`**${PLAIN}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: plainRows() }))
-    const plain = await repeat(() => plainRun(bare, base), 5)
+    for (let i = 0; i < WARMUP; i++) {
+      await oneRun(context, base)
+      await plainRun(bare, base)
+    }
+    // Each run of the list lies between two of the plain page. It counts only when neither of them missed a frame: in this
+    // machine's busy minutes the page with no script misses frames too, and a figure then would be the machine's.
+    const runs = []
+    const plain = [await plainRun(bare, base)]
+    const busyRuns = []
+    for (let made = 0; runs.length < RUNS && made < MAX_RUNS; made++) {
+      const r = await oneRun(context, base)
+      plain.push(await plainRun(bare, base))
+      if (plain.at(-2).late || plain.at(-1).late) busyRuns.push(r)
+      else runs.push(r)
+    }
+    await context.close()
     await bare.close()
-    const late = (rs) => rs.map((r) => r.late).join(', ')
-    return report(
-      `the over-limit event list with ${runs[0].rows} rows loaded (${runs[0].inPage} cards in the page), flicked by touch over ${Math.round(runs[0].scrolled)} px through ${Math.round(runs[0].frames)} frames (CPU ${CPU_SLOWDOWN}x slower)`,
+    const late = (rs) => rs.map((r) => r.late).join(', ') || 'none'
+    const busy = (rs) => Object.values(WORK).map((k) => Math.round(median(pick(rs, k)))).join(' / ')
+    const all = [...runs, ...busyRuns]
+    const r = report(
+      `the over-limit event list with ${all[0].rows} rows loaded (${all[0].inPage} cards in the page), flicked by touch over ${Math.round(all[0].scrolled)} px through ${Math.round(all[0].frames)} frames (CPU ${CPU_SLOWDOWN}x slower)`,
       [
-        ['longest frame while scrolling', pick(runs, 'longest'), FRAME_BUDGET],
+        [`longest frame while scrolling, the runs between two plain ones that missed no frame`, pick(runs, 'longest'), FRAME_BUDGET],
         ['the same flicks on a page of 1,000 plain rows with no script (this machine at best), longest frame', pick(plain, 'longest')],
       ],
-      [`frames over 20 ms in each run: event list ${late(runs)}; plain rows ${late(plain)}`],
+      [
+        `frames over 20 ms in each run: event list ${late(runs)}; set aside (a plain run beside it missed frames): ${late(busyRuns)}; plain rows, in order, ${late(plain)}`,
+        `main thread's work during the flicks, median ms (task / script / layout / style): event list ${busy(all)}; plain rows ${busy(plain)}`,
+        `held by the event list's page after its flicks and a full collection: ${median(pick(all, 'heap')).toFixed(1)} MB of script heap, ${median(pick(all, 'nodes'))} DOM nodes (medians)`,
+      ],
     )
+    if (runs.length < RUNS) r.failures.push(`event list scroll: only ${runs.length} of ${all.length} runs had a machine quiet enough to measure`)
+    return r
   })
 }
 

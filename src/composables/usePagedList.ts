@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { shallowRef, type Ref } from 'vue'
 import { createPager, type PageRequest, type ScrollPager } from '@/components/list/pager'
 import { PAGE_SIZE } from '@/utils/constants'
 import { countOr, listOf } from '@/domain/guards'
@@ -31,7 +31,8 @@ export interface PagedList<T> {
  * answer overtaken by a newer load (pull-down, "查询") is dropped.
  */
 export function usePagedList<T>(fetch: (page: PageRequest) => Promise<PageAnswer<T>>, size = PAGE_SIZE): PagedList<T> {
-  const items = ref<T[]>([]) as Ref<T[]>
+  // Rows are replaced, never changed in place: a deep proxy and its dependency map for each of a thousand rows is only more for the collector to trace.
+  const items = shallowRef<T[]>([])
   let latest = 0
 
   async function load(page: PageRequest): Promise<void> {
