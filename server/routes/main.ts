@@ -49,8 +49,8 @@ const CATEGORY_CODES: Record<string, ReadingCode[]> = {
   UnB: ['IUnB', 'UUnB'],
 }
 
-/** How far back the alarm screen looks. */
-const ALARM_DAYS = 30
+/** How far back the alarm screen looks: two months, since in the mild seasons a month may bring no over-limit alarm at all. */
+const ALARM_DAYS = 60
 /** Longest range of days of any request: what one request may make the simulation compute. */
 const MAX_SPAN_DAYS = 366
 /** The daily extremes cost a day's readings per circuit and day. */
