@@ -17,7 +17,7 @@ const routes: RouteEntry[] = [
 ]
 
 /** Every screen records its events as "<path>#<instance>:<event>". */
-function setup(slow: Record<string, Promise<unknown>> = {}) {
+function setup(slow: Record<string, Promise<unknown>> = {}, { slides = false } = {}) {
   const log: string[] = []
   let seq = 0
   const makePage = (path: string) =>
@@ -40,7 +40,9 @@ function setup(slow: Record<string, Promise<unknown>> = {}) {
     },
     { exitApp },
   )
-  const wrapper = mount(AppShell, { props: { nav }, attachTo: document.body })
+  // The kit's test stubs make every transition instant; `slides` keeps the real ones.
+  const stubs: Record<string, boolean> = slides ? { transition: false, 'transition-group': false } : {}
+  const wrapper = mount(AppShell, { props: { nav }, attachTo: document.body, global: { stubs } })
   const settle = async () => {
     await flushPromises()
     await nextTick()
@@ -222,6 +224,49 @@ describe('screen stack', () => {
     expect(await nav.switchTab('/pages/alarm/alarm')).toBe(false)
     expect(nav.state.stack).toHaveLength(1)
     error.mockRestore()
+  })
+})
+
+describe('screen slides', () => {
+  const frames = () => new Promise((done) => setTimeout(done, 50))
+  const screens = (w: VueWrapper) => w.findAll('.page-layer').map((l) => l.attributes('data-page')?.split('/').pop())
+
+  it('a push reads the place of no screen: that would force a layout before the new screen is made', async () => {
+    const { nav, wrapper, settle } = setup({}, { slides: true })
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
+    await settle()
+    await frames()
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    await nav.push('/pages/alarm/alarm')
+    await settle()
+    await frames()
+    expect(measured).not.toHaveBeenCalled()
+    measured.mockRestore()
+  })
+
+  it.each([
+    ['back', (nav: Navigator) => nav.back(), ['home', 'alarm'], ['home']],
+    ['a tab switch', (nav: Navigator) => nav.switchTab('/pages/menu/menu'), ['home', 'alarm', 'remote-event', 'menu'], ['home', 'menu']],
+  ])('screens closed by %s stay at their place, taking no input, until they have slid away', async (_, close, sliding, after) => {
+    const { nav, wrapper, settle } = setup({}, { slides: true })
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
+    await nav.push('/pages/alarm/alarm')
+    if (after.includes('menu')) await nav.push('/pages/eventRecord/remote-event')
+    await settle()
+    await frames()
+    await close(nav)
+    await nextTick()
+    expect(screens(wrapper)).toEqual(sliding)
+    const closing = wrapper.findAll('.page-layer').filter((l) => !after.includes(l.attributes('data-page')!.split('/').pop()!))
+    expect(closing.map((l) => (l.element as HTMLElement).inert)).toEqual(closing.map(() => true))
+    await frames()
+    expect(screens(wrapper)).toEqual(after)
+    // Nothing of them is left behind, not even the empty place of a screen.
+    expect([...wrapper.element.childNodes].filter((n) => n.nodeType === Node.COMMENT_NODE)).toEqual([])
   })
 })
 
