@@ -43,6 +43,9 @@ export function storeSession(items) {
 
 /** A 4x slower CPU, and the phone's network when `network` is given. */
 export async function throttle(context, page, { network } = {}) {
+  // The test driver puts its own helper script into the page at its first wait there: 20-25 ms of parsing at 4x, which
+  // would fall in the measured tap when that wait comes after it. A page already open gets it here, before the slowdown.
+  if (page.url() !== 'about:blank') await page.waitForFunction(() => true)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   if (network) {
