@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { Navigator } from './navigator'
 import { interceptBack, systemBack } from './backHandlers'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
@@ -229,7 +229,8 @@ describe('screen stack', () => {
 
 describe('screen slides', () => {
   const frames = () => new Promise((done) => setTimeout(done, 50))
-  const screens = (w: VueWrapper) => w.findAll('.page-layer').map((l) => l.attributes('data-page')?.split('/').pop())
+  const nameOf = (l: DOMWrapper<Element>) => l.attributes('data-page')?.split('/').pop()
+  const screens = (w: VueWrapper) => w.findAll('.page-layer').map(nameOf)
 
   it('a push reads the place of no screen: that would force a layout before the new screen is made', async () => {
     const { nav, wrapper, settle } = setup({}, { slides: true })
@@ -247,21 +248,20 @@ describe('screen slides', () => {
   })
 
   it.each([
-    ['back', (nav: Navigator) => nav.back(), ['home', 'alarm'], ['home']],
-    ['a tab switch', (nav: Navigator) => nav.switchTab('/pages/menu/menu'), ['home', 'alarm', 'remote-event', 'menu'], ['home', 'menu']],
-  ])('screens closed by %s stay at their place, taking no input, until they have slid away', async (_, close, sliding, after) => {
+    ['back', ['/pages/alarm/alarm'], (nav: Navigator) => nav.back(), ['home', 'alarm'], ['home']],
+    ['a tab switch', ['/pages/alarm/alarm', '/pages/eventRecord/remote-event'], (nav: Navigator) => nav.switchTab('/pages/menu/menu'), ['home', 'alarm', 'remote-event', 'menu'], ['home', 'menu']],
+  ])('screens closed by %s stay at their place, taking no input, until they have slid away', async (_, opened, close, sliding, after) => {
     const { nav, wrapper, settle } = setup({}, { slides: true })
     current = wrapper
     await nav.start()
     await nav.switchTab('/pages/home/home')
-    await nav.push('/pages/alarm/alarm')
-    if (after.includes('menu')) await nav.push('/pages/eventRecord/remote-event')
+    for (const path of opened) await nav.push(path)
     await settle()
     await frames()
     await close(nav)
     await nextTick()
     expect(screens(wrapper)).toEqual(sliding)
-    const closing = wrapper.findAll('.page-layer').filter((l) => !after.includes(l.attributes('data-page')!.split('/').pop()!))
+    const closing = wrapper.findAll('.page-layer').filter((l) => !after.includes(nameOf(l) ?? ''))
     expect(closing.map((l) => (l.element as HTMLElement).inert)).toEqual(closing.map(() => true))
     await frames()
     expect(screens(wrapper)).toEqual(after)
