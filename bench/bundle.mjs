@@ -48,14 +48,16 @@ export function bundleReport(dist = 'dist') {
   const login = filesOf(loginKeys)
   const chartInLogin = [...loginKeys].filter(isChart)
 
-  const screens = Object.keys(manifest).filter((k) => /src\/pages\/[^/]+\/[^/]+\.vue$/.test(k))
+  // A screen is what the table of screen code loads; the components beside it are not screens.
+  const isScreen = (key) => /src\/pages\/[^/]+\/[^/]+\.vue$/.test(key) && manifest[key].isDynamicEntry
+  const screens = Object.keys(manifest).filter(isScreen)
   let largest = { key: '', js: 0 }
   for (const k of screens) {
     const own = size(manifest[k].file)
     if (own > largest.js) largest = { key: k, js: own }
   }
   // The chart code a screen fetches: its chart components with what they import, at once or lazily.
-  const isPage = (key) => manifest[key]?.isEntry || /src\/pages\//.test(key)
+  const isPage = (key) => manifest[key]?.isEntry || (manifest[key] && isScreen(key))
   const reach = (keys, seen = new Set()) => {
     for (const key of keys) {
       if (seen.has(key) || !manifest[key] || (seen.size && isPage(key))) continue

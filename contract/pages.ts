@@ -1,8 +1,23 @@
 /**
  * The screens of the app in order, each with its page path, title, flags and
  * window overrides; the first is the start screen. `PagePath` is the union of
- * their paths: a path that names no screen does not compile.
+ * their paths: a path that names no screen does not compile. `PageArgs`
+ * gives the arguments each screen reads from its address.
  */
+import type {
+  CircuitRecord,
+  EmeterListEntry,
+  GatewayRecord,
+  GroupMembershipRecord,
+  GroupRecord,
+  InspectionUser,
+  MeterRecord,
+  SubstationDetail,
+  TaskRecord,
+  TemplateRecord,
+  TransformerRecord,
+} from './answers'
+import type { Form } from './params'
 
 /** Window settings a route may override. */
 export interface RouteStyle {
@@ -123,3 +138,42 @@ export const Pages = {
   alarm: '/pages/alarm/alarm',
   substationChooser: '/pages/systemSetup/selective-substation',
 } as const satisfies Record<string, PagePath>
+
+/**
+ * The arguments of each screen that reads any, by page path, as the screen
+ * that opens it hands them over; a screen not named here takes none. A
+ * member without "?" must be given. Records handed over whole (the detail
+ * forms) have every member optional: their values come from the server.
+ */
+export interface PageArgs {
+  /** The screen opened after the choice. */
+  '/pages/systemSetup/selective-substation': { href: PagePath }
+  '/pages/systemSetup/update-substation': Form<SubstationDetail>
+  '/pages/systemSetup/update-transformer': Form<TransformerRecord>
+  '/pages/systemSetup/update-meter': Form<MeterRecord>
+  '/pages/systemSetup/update-gateway': Form<GatewayRecord>
+  '/pages/systemSetup/update-monitoring-circuit': Form<CircuitRecord>
+  /** The meter list's entry, sent on as the detail request. */
+  '/pages/systemSetup/ele-meter-detail': Form<EmeterListEntry>
+  '/pages/systemSetup/ele-meter-Pay': Form<EmeterListEntry>
+  '/pages/systemSetup/ele-event-log': { room_code: string; device_no: string }
+  '/pages/operationAndMaintenance/plan-detail': { fPlanid: string | number }
+  '/pages/operationAndMaintenance/relay-task': Form<TaskRecord>
+  /** Opened without a task (the sample cards), it asks for nothing. */
+  '/pages/operationAndMaintenance/update-Ops-content': Form<TaskRecord>
+  /** `inspectionItems` as JSON text. */
+  '/pages/operationAndMaintenance/template-detail': Form<TemplateRecord>
+  /** The membership record flattened: its user's and group's fields beside its own. */
+  '/pages/operationAndMaintenance/inspection-members-details': Form<InspectionUser & GroupRecord & Pick<GroupMembershipRecord, 'fTel'>>
+}
+
+/**
+ * The arguments a screen receives: decoded texts, each of them possibly
+ * missing, since an address can be typed by hand.
+ */
+export type ReceivedArgs<P extends keyof PageArgs> = { readonly [K in keyof PageArgs[P]]?: string }
+
+type MustBeNever<T extends never> = T
+
+/** A key of `PageArgs` that names no screen stops the type check here. */
+export type PageArgsNameScreens = MustBeNever<Exclude<keyof PageArgs, PagePath>>

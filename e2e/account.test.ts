@@ -22,9 +22,10 @@ test.describe('personal center', () => {
 
     await top(page).getByRole('button', { name: '退出登录' }).click()
     await expect(page.locator(`${LOGIN}.is-top input[name="username"]`)).toHaveValue('admin')
-    // Memory still holds the session until the app restarts (the login screen has no title bar: system back).
+    // Nothing of the signed-out account is left to go back to (the login screen has no title bar: system back).
+    await expect(page.locator(CENTER)).toHaveCount(0)
     await page.goBack()
-    await expect(page.locator(`${CENTER}.is-top`)).toContainText('退出登录')
+    await expect(page).toHaveURL('about:blank')
 
     await page.goto('/pages/personalCenter/personalCenter')
     const center = page.locator(`${CENTER}.is-top`)

@@ -41,7 +41,8 @@ for (const how of SPOILS) {
           await route.fulfill({ response, json: spoil(body, how) })
         })
         const { page: opened } = await openSignedIn('admin', screen.url)
-        await expect(opened.locator('.page-layer.is-top')).toBeVisible()
+        // The screen itself on top, not the start screen beneath it while the screen's code still loads.
+        await expect(opened.locator(`.page-layer.is-top[data-page="${screen.path}"]`)).toBeVisible({ timeout: 15_000 })
         await settle(opened, pending)
 
         const top = await topScreen(opened)

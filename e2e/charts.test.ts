@@ -185,6 +185,26 @@ test('the tags of the highest and lowest points cover no axis label, and stay on
   }
 })
 
+test('tags that would cover each other leave one; a tap near another curve gives it the tag, where the chart is scrolled', async ({ page }) => {
+  await open(page, '?peaks')
+  const tags = async () => (await page.evaluate(() => window.chartHarness.placedTexts('canvasLineA'))).filter((t) => t.text === '最大值')
+  await expect.poll(() => page.evaluate(() => window.chartHarness.snapshots())).toContain('canvasLineA')
+  const [before] = await tags()
+  expect(await tags()).toHaveLength(1)
+  // A short drag: one category further, the peak at 00:30 still in view.
+  const { box, y } = await middleOf(page, 'canvasLineA')
+  await touchDrag(page, { x: box.x + box.width * 0.5, y }, { x: box.x + box.width * 0.36, y })
+  await expect.poll(() => zoom(page, 'canvasLineA').then((z) => z.start)).toBeGreaterThan(0)
+  const scrolled = await zoom(page, 'canvasLineA')
+  const peak = (await tags())[0]
+  // A tap just above the highest curve at the peak.
+  await page.touchscreen.tap(box.x + peak.x, box.y + peak.box.bottom + 2)
+  // Still one tag, now the third phase's, over its higher peak.
+  await expect.poll(async () => (await tags()).map((t) => peak.box.top - t.box.top >= 3)).toEqual([true])
+  expect(await zoom(page, 'canvasLineA')).toEqual(scrolled)
+  expect(before.x).not.toBe(peak.x)
+})
+
 test('a vertical drag that starts on a chart scrolls the page', async ({ page }) => {
   await open(page)
   const { x, y } = await middleOf(page, 'canvasLineB')

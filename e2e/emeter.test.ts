@@ -297,7 +297,9 @@ test.describe('recharge', () => {
     expect(req.method()).toBe('POST')
     expect(req.postData()).toBeNull()
     expect(new URL(req.url()).search).toBe(`?orderType=EMETER&amount=88.5&channel=ALIPAY&productCode=A101%2C21051001&userId=${session.user.fUserid}`)
-    await expect(toastText(page)).toHaveText('提交成功')
+    // An order waiting for payment, named by its number.
+    const { orderNo } = ((await (await answer).json()) as { data: { orderNo: string } }).data
+    await expect(toastText(page)).toHaveText(`订单已生成，待支付\n订单号：${orderNo}`)
     await expect(screen.getByLabel('充值金额')).toHaveValue('88.5')
     expect(orders(platform).slice(before)).toEqual([
       { fUserid: session.user.fUserid, orderType: 'EMETER', amount: '88.5', channel: 'ALIPAY', productCode: 'A101,21051001', fState: '待支付' },

@@ -1,7 +1,7 @@
 // The operating-environment screens on the demo platform: room environment
 // with its charts and their pictures, meter and gateway communication, and
 // the camera streams playing in Chromium.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { screenshot } from './screens'
 import { consoleErrors, openFromMenu, requestTo, top, ymd } from './eventsShared'
@@ -203,7 +203,7 @@ test('video monitoring: one player per camera of the substation, each playing th
   expect(errors).toEqual([])
 })
 
-test('video monitoring: a substation without cameras shows the header alone', async ({ page, openSignedIn }) => {
+test('video monitoring: a substation without cameras shows the no-data view', async ({ page, openSignedIn }) => {
   await openSignedIn('admin')
   const screen = await openFromMenu(page, '运行环境', '视频监控', VIDEO)
   await expect(screen.locator('.live-player')).toHaveCount(3)
@@ -214,7 +214,70 @@ test('video monitoring: a substation without cameras shows the header alone', as
   await expect(fresh.locator('.sub-header__text')).toHaveText('西溪商业中心低压配电室')
   await answered
   await expect(fresh.locator('.live-player')).toHaveCount(0)
-  await expect(fresh.locator('.video-screen').getByText(/./)).toHaveCount(1)
+  await expect(fresh.locator('.no-data')).toHaveText('暂无视频监控')
+  await expect(fresh.locator('.no-data img')).toBeVisible()
+})
+
+const videoPlaying = (player: Locator) =>
+  player.locator('video').evaluate((v: HTMLVideoElement) => new Promise<boolean>((done) => {
+    const from = v.currentTime
+    // Playing: its time runs on while we wait a moment.
+    setTimeout(() => done(!v.paused && v.currentTime > from), 600)
+  }))
+
+test('video monitoring: each player under its camera\'s title, live without a seek bar, pausing and going on', async ({ page, openSignedIn }, testInfo) => {
+  const errors = consoleErrors(page)
+  await openSignedIn('admin')
+  const screen = await openFromMenu(page, '运行环境', '视频监控', VIDEO)
+  const players = screen.locator('.live-player')
+  await expect(players.locator('.live-player__title')).toHaveText(['摄像头1', '摄像头2', '摄像头3'])
+  await expect(players.locator('.live-player__id')).toHaveText(['E21504561', 'E21504562', 'E21504563'])
+  await expect(players.first()).toHaveAccessibleName('摄像头1')
+  await expect.poll(() => videoPlaying(players.first()), { timeout: 20_000 }).toBe(true)
+  for (const player of await players.all()) {
+    // No timeline of the browser's own controls, and none of ours.
+    expect(await player.locator('video').evaluate((v: HTMLVideoElement) => v.controls)).toBe(false)
+    await expect(player.locator('input[type="range"], progress, [role="slider"], [role="progressbar"]')).toHaveCount(0)
+    await expect(player.getByRole('button', { name: '全屏' })).toBeVisible()
+  }
+  await screenshot(page, testInfo, 'video-titled')
+  const first = players.first()
+  await first.getByRole('button', { name: '暂停' }).click()
+  await expect.poll(() => first.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  await first.getByRole('button', { name: '继续播放' }).click()
+  await expect.poll(() => videoPlaying(first), { timeout: 20_000 }).toBe(true)
+  expect(errors).toEqual([])
+})
+
+test('video monitoring: on a slow link one stream plays, the others wait with their picture until started', async ({ page, openSignedIn }, testInfo) => {
+  const errors = consoleErrors(page)
+  await openSignedIn('admin')
+  // A third-generation mobile link: about 0.9 Mbit/s, 300 ms, as the browser then reports it.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 300, downloadThroughput: 110_000, uploadThroughput: 50_000, connectionType: 'cellular3g' })
+  expect(await page.evaluate(() => (navigator as Navigator & { connection?: { effectiveType: string } }).connection?.effectiveType)).toBe('3g')
+  const screen = await openFromMenu(page, '运行环境', '视频监控', VIDEO)
+  const players = screen.locator('.live-player')
+  await expect(players).toHaveCount(3)
+  const [first, second, third] = await players.all()
+  await expect.poll(() => videoPlaying(first), { timeout: 30_000 }).toBe(true)
+  for (const waiting of [second, third]) {
+    await expect(waiting.getByRole('button', { name: /^播放摄像头\d$/ })).toBeVisible()
+    // Nothing of its stream is fetched while it waits.
+    expect(await waiting.locator('video').evaluate((v: HTMLVideoElement) => v.readyState === 0 && !v.currentSrc)).toBe(true)
+  }
+  await screenshot(page, testInfo, 'video-slow-link')
+
+  await second.getByRole('button', { name: '播放摄像头2' }).click()
+  await expect.poll(() => videoPlaying(second), { timeout: 30_000 }).toBe(true)
+  // The first makes way and waits with the last picture it showed.
+  await expect(first.getByRole('button', { name: '播放摄像头1' })).toBeVisible()
+  expect(await first.locator('video').evaluate((v: HTMLVideoElement) => ({ poster: v.poster.startsWith('data:image/'), idle: v.readyState === 0 }))).toEqual({ poster: true, idle: true })
+  await expect(third.getByRole('button', { name: '播放摄像头3' })).toBeVisible()
+  await screenshot(page, testInfo, 'video-slow-link-second')
+  await cdp.detach()
+  expect(errors).toEqual([])
 })
 
 test('each row of the group drawer pushes its screen, from every screen of the group', async ({ page, openSignedIn }) => {

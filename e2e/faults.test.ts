@@ -51,8 +51,7 @@ function callApi(page: Page, calls: [op: string, arg?: unknown][], waitMs = 5000
   return page.evaluate(
     ({ calls, waitMs }) => {
       type Api = Record<string, (arg?: unknown) => Promise<unknown>>
-      const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: { $api: Api } } } }).__vue_app__
-      const api = app.config.globalProperties.$api
+      const api = (window as unknown as { demoApi: Api }).demoApi
       const late = new Promise<'still waiting'>((r) => setTimeout(() => r('still waiting'), waitMs))
       return Promise.all(
         calls.map(([op, arg]) =>

@@ -13,21 +13,24 @@ test.describe('app frame', () => {
     await expect(page).toHaveTitle('锐澜综合能源管理平台')
   })
 
-  for (const [path, title] of [
-    ['/pages/eventRecord/remote-event', '事件记录-遥信事件'],
-    ['/pages/systemSetup/setup-transformer', '系统设置-变压器'],
-    ['/pages/operationAndMaintenance/power-quality', '电能质量-谐波监测'],
-    ['/pages/menu/menu', '菜单'],
-    ['/pages/home/home', ''],
+  for (const [path, title, beneath] of [
+    ['/pages/eventRecord/remote-event', '事件记录-遥信事件', true],
+    ['/pages/systemSetup/setup-transformer', '系统设置-变压器', true],
+    ['/pages/operationAndMaintenance/power-quality', '电能质量-谐波监测', true],
+    // A root screen opens as a root: nothing beneath it.
+    ['/pages/menu/menu', '菜单', false],
+    ['/pages/home/home', '', false],
   ] as const) {
-    test(`a page path in the address opens ${path} on top of the login screen, titled "${title}"`, async ({ page }) => {
-      await page.goto(`${path}?x=1`)
+    test(`a page path in the address opens ${path}${beneath ? ' on top of the login screen' : ' alone'}, titled "${title}"`, async ({ page, openSignedIn }) => {
+      if (beneath) await page.goto(`${path}?x=1`)
+      else await openSignedIn('admin', `${path}?x=1`)
       await expect(page.locator(top)).toHaveAttribute('data-page', path)
       await expect(page.locator(titleBar)).toHaveText(title)
       await expect(page).toHaveURL(new RegExp(`${path}\\?x=1$`))
-      // Beneath it lies the login screen: the back action returns there.
+      await expect(page.locator(`${top} .title-bar__back`)).toHaveCount(beneath ? 1 : 0)
       await page.goBack()
-      await expect(page.locator(top)).toHaveAttribute('data-page', '/pages/index/index')
+      if (beneath) await expect(page.locator(top)).toHaveAttribute('data-page', '/pages/index/index')
+      else await expect(page).toHaveURL('about:blank')
     })
   }
 

@@ -227,11 +227,13 @@ test.describe('plan list and plan editor', () => {
     // Ready to be saved again.
     await detail.getByRole('button', { name: '保存' }).click()
     await expect(toastText(page)).toHaveText('提交成功')
-    // Only the save that took opened the hub: a back step, queued behind any opening however slow, shows the form again.
+    // Only the save that took opened the hub, in place of the form: back from it never shows the saved form again.
     await expect(onTop(page, HUB)).toBeVisible()
+    await expect(page.locator(`[data-page="${HUB}"]`)).toHaveCount(1)
+    await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
     await page.goBack()
-    await expect(detail.getByPlaceholder('请输入巡视内容')).toHaveValue('改过的内容')
     await expect(page.locator(`[data-page="${HUB}"]`)).toHaveCount(0)
+    await expect(page.locator(`[data-page="${DETAIL}"]`)).toHaveCount(0)
     expect(lines.filter((l) => l.startsWith('error'))).toEqual([])
   })
 

@@ -88,7 +88,7 @@ test.describe('the life of a task', () => {
 
     const dialog = page.locator('.van-dialog:visible')
     await card.getByRole('button', { name: '不通过' }).click()
-    await expect(dialog).toContainText('确定提交吗？')
+    await expect(dialog).toContainText(`确定审核不通过 ${task.substationName} 的巡检任务？`)
     await shoot(page, testInfo, 'om-review-confirm')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(dialog).toHaveCount(0)
@@ -217,7 +217,7 @@ test.describe('review', () => {
     await card.getByRole('button', { name: '不通过' }).click()
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toastText(page)).toHaveText('审核服务暂不可用')
-    await expect(dialog).toContainText('确定提交吗？')
+    await expect(dialog).toContainText(`确定审核不通过 ${ranged[at].substationName} 的巡检任务？`)
     await expect(card.locator('.om-card__tag')).toHaveText('待审核')
     await dialog.getByRole('button', { name: '取消' }).click()
     await expect(card.getByRole('button', { name: '通过', exact: true })).toBeVisible()

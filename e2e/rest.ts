@@ -20,12 +20,18 @@ export async function atRest(page: Page): Promise<void> {
 /**
  * Nothing was opened over the screen `path`, however slowly it would open: a
  * back step is queued behind any opening already asked for, so it closes this
- * very screen only when there was none. Leaves the screen beneath on top.
+ * very screen only when there was none (a form with changes asks first, and
+ * its changes are let go). Leaves the screen beneath on top.
  */
 export async function expectNothingOpenedOver(page: Page, path: string): Promise<void> {
   await expect(page.locator(`[data-page="${path}"].is-top`)).toBeVisible()
   await page.goBack()
-  await expect(page.locator(`[data-page="${path}"]`)).toHaveCount(0)
+  const screen = page.locator(`[data-page="${path}"]`)
+  const discard = page.locator('.van-dialog:visible', { hasText: '放弃编辑？' })
+  await expect(async () => {
+    if (await discard.isVisible()) await discard.getByRole('button', { name: '放弃' }).click()
+    await expect(screen).toHaveCount(0, { timeout: 500 })
+  }).toPass()
 }
 
 /**

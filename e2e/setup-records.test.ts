@@ -96,9 +96,12 @@ test.describe('substations', () => {
     list = onTop(page, LIST)
     await expect(cellTexts(list).last()).toHaveText('E2E测试站')
 
-    // Back from the new list: the add form is still there, filled in; its "返回" pushes a fresh list.
+    // The new list took the place of the add form: back from it never shows the saved form again.
     await page.goBack()
-    await expect(field(onTop(page, ADD), 'fSubname').locator('input')).toHaveValue('E2E测试站')
+    await expect(onTop(page, LIST)).toBeVisible()
+    await expect(page.locator(`[data-page="${ADD}"]`)).toHaveCount(0)
+    // "返回" of an add form pushes a fresh list over it.
+    await button(onTop(page, LIST), '新增变电所').click()
     await button(onTop(page, ADD), '返回').click()
     list = onTop(page, LIST)
     await expect(page.locator(`[data-page="${LIST}"]`)).toHaveCount(2)

@@ -323,8 +323,8 @@ const FAULTS = [
     edits: [
       {
         file: 'src/framework/navigator.ts',
-        from: "      if (!closing.route.isTabBar) this.emit(closing, 'unload')\n      else this.emit(closing, 'hide')",
-        to: "      this.emit(closing, 'unload')",
+        from: "    if (!closing.route.isTabBar) this.emit(closing, 'unload')\n    else this.emit(closing, 'hide')",
+        to: "    this.emit(closing, 'unload')",
       },
     ],
     vitest: ['src/framework', 'src/components/list'],
@@ -336,10 +336,55 @@ const FAULTS = [
     vitest: ['src/framework', 'src/components/list'],
   },
   {
+    id: 'client/second-tap-writes-again',
+    rule: 'a tap while a write is out sends nothing (a second order, a second record, a second task submit)',
+    edits: [{ file: 'src/composables/useSubmit.ts', from: 'if (busy.value || leaving) return STOPPED', to: 'if (leaving) return STOPPED' }],
+    vitest: ['src/composables', 'src/pages/systemSetup', 'src/pages/operationAndMaintenance', 'src/pages/personalCenter'],
+  },
+  {
+    id: 'client/write-navigates-twice',
+    rule: 'after a write that took, the next screen opens once and nothing more is sent from the form',
+    edits: [{ file: 'src/composables/useSubmit.ts', from: 'if (busy.value || leaving) return STOPPED', to: 'if (busy.value) return STOPPED' }],
+    vitest: ['src/composables'],
+  },
+  ...[
+    ['relay', 'src/pages/operationAndMaintenance/tasks/useRelay.ts', '    next: TASK_ALLOCATION,\n'],
+    ['member', 'src/pages/operationAndMaintenance/groups/useMemberForm.ts', '    next: MEMBERS,\n    form,\n'],
+  ].map(([name, file, from]) => ({
+    id: `client/refused-${name}-write-leaves`,
+    rule: `a refused ${name} write keeps its form on screen`,
+    edits: [{ file, from, to: `${from}    nextAfterRefusal: true,\n` }],
+    vitest: ['src/pages/operationAndMaintenance'],
+  })),
+  {
+    id: 'client/record-write-result-not-true',
+    rule: 'an equipment record write took only when its `result` is true',
+    edits: [{ file: 'src/composables/writes.ts', from: "return (answer?.result === true ? { status: 'accepted'", to: "return (answer?.result !== false ? { status: 'accepted'" }],
+    vitest: ['src/composables', 'src/pages/systemSetup'],
+  },
+  {
+    id: 'client/replaced-form-kept',
+    rule: 'a form replaced after its write is no longer on the back stack',
+    edits: [{ file: 'src/framework/navigator.ts', from: '    if (replacing) stack.splice(stack.indexOf(replacing), 1)\n', to: '' }],
+    vitest: ['src/framework'],
+  },
+  {
+    id: 'client/changed-form-leaves-unasked',
+    rule: 'back from a form with changes asks first',
+    edits: [{ file: 'src/composables/useLeaveGuard.ts', from: 'if (!changed.value) return true', to: 'return true' }],
+    vitest: ['src/composables'],
+  },
+  {
+    id: 'client/amount-rewritten',
+    rule: 'the top-up refuses what is not an amount ("1.2.3") instead of sending it',
+    edits: [{ file: 'src/pages/systemSetup/emeter/meterRules.ts', from: 'if (/^\\d+(\\.\\d{1,2})?$/.test(typed)) return null', to: 'if (/^[\\d.]+$/.test(typed)) return null' }],
+    vitest: ['src/pages/systemSetup/emeter'],
+  },
+  {
     id: 'client/hour-24',
     rule: 'an hour of 24 is no hour of the day',
-    edits: [{ file: 'src/components/home/homeRules.ts', from: 'return h < 24 ?', to: 'return h <= 24 ?' }],
-    vitest: ['src/components/home'],
+    edits: [{ file: 'src/pages/home/homeRules.ts', from: 'return h < 24 ?', to: 'return h <= 24 ?' }],
+    vitest: ['src/pages/home/homeRules.test.ts'],
   },
   {
     id: 'client/service-worker-serves-api-navigations',

@@ -1,7 +1,7 @@
 // Draws the app's pictures: every SVG under assets-src/images/<group>/ becomes
 // public/static/images/<group>/<name>.png at the size in its width/height.
 // (The home screen's pictures are not here: they are drawn inside the page,
-// from src/components/home/icons/.)
+// from src/pages/home/icons/.)
 // Usage: node scripts/rasterize.mjs [group ...]
 import { readdir, readFile, mkdir } from 'node:fs/promises'
 import { join, basename } from 'node:path'

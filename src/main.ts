@@ -16,6 +16,7 @@ import { preloadCredentials, useUserStore } from './store'
 import { api } from './api/api'
 import { isNoAnswer } from './api/errors'
 import { installPlatform } from './platform/install'
+import { isDemoPlatform } from './platform/demoLoginCode'
 import { webShell, type Shell } from './platform/shell'
 import { registerGlobalComponents } from './components/index'
 import { errorLine } from './utils/log'
@@ -52,7 +53,7 @@ async function boot(): Promise<void> {
   // 1. The session store, from storage.
   await preloadCredentials()
   const pinia = createPinia()
-  const store = useUserStore(pinia)
+  useUserStore(pinia)
 
   // 2. The API client is created on import; the screens' navigator next.
   const hooks: { history?: HistorySync } = {}
@@ -79,16 +80,16 @@ async function boot(): Promise<void> {
   history.install()
   shell.onBackButton(() => systemBack(nav))
 
-  // 3. Global components and the shared objects.
+  // 3. Global components. Screens import the API client and the session store themselves.
   const app = createApp(App, { nav })
   app.use(pinia)
   registerGlobalComponents(app)
-  app.config.globalProperties.$api = api
-  app.config.globalProperties.$store = store
   app.config.errorHandler = (err) => {
     if (!isNoAnswer(err)) errorLine(__LOC__, err)
   }
   window.addEventListener('unhandledrejection', dropNoAnswer)
+  // The demo platform's fault tests drive the app's own client from the page.
+  if (isDemoPlatform()) Object.defineProperty(window, 'demoApi', { value: api })
 
   // 4. The app is shown and the start screen opens.
   app.mount('#app')
@@ -98,13 +99,6 @@ async function boot(): Promise<void> {
     document.getElementById('splash')?.remove()
     shell.firstScreenShown()
   })
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $api: typeof api
-    $store: ReturnType<typeof useUserStore>
-  }
 }
 
 void boot()

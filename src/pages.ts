@@ -1,18 +1,10 @@
 import type { Component } from 'vue'
-import type { RouteEntry } from '@/framework/types'
+import type { RouteEntry, ShellLook, TabBarSpec } from '@/framework/types'
 import { ROUTES, type TabPath } from '@contract/pages'
+import { appIdentity } from './app-identity'
 
 /** Every screen of the app, in order; the first is the start screen. */
 export const routes: readonly RouteEntry[] = ROUTES
-
-interface TabBarSpec {
-  color: string
-  selectedColor: string
-  backgroundColor: string
-  borderStyle: 'white' | 'black'
-  height: number
-  list: readonly { pagePath: TabPath; text: string; icon: string }[]
-}
 
 /** The tab bar, in order. */
 export const tabBar = {
@@ -26,7 +18,14 @@ export const tabBar = {
     { pagePath: '/pages/menu/menu', text: '菜单', icon: 'menu' },
     { pagePath: '/pages/personalCenter/personalCenter', text: '我的', icon: 'me' },
   ],
-} as const satisfies TabBarSpec
+} as const satisfies TabBarSpec & { list: readonly { pagePath: TabPath; text: string; icon: string }[] }
+
+/** What the screen stack draws with: the tab bar, and the backgrounds where a route sets none. */
+export const shellLook: ShellLook = {
+  tabBar,
+  pageBackground: appIdentity.backgroundColor,
+  topBackground: appIdentity.themeColor,
+}
 
 const startScreen = ROUTES[0].path
 

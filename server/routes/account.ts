@@ -9,6 +9,8 @@ import type { Answers, LoginCodeAnswer, RenewalAnswer, RoleRecord, UserRecord } 
 import { ApiError, Code, ok, params } from '../envelope'
 import { formatDateTime } from '../time'
 import { substationsOf } from './records'
+import { route } from './route'
+import { RENEWAL } from '../../contract/operations'
 
 export interface LoginLimit {
   /** Login attempts per client address within `windowMs`. */
@@ -29,7 +31,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     },
   }
 
-  app.post('/auth-service/auth/login', limited, async (request): Promise<Answers['login']> => {
+  route(app, 'login', limited, async (request): Promise<Answers['login']> => {
     const p = params(request.body)
     const username = p.optText('username', { max: 64 })
     if (!username) throw new ApiError(Code.badRequest, '请输入您的用户名')
@@ -40,7 +42,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     return ok({ token }, '登录成功')
   })
 
-  app.post('/substation-service/user/getUserInfo', async (request): Promise<Answers['getCurrent']> => {
+  route(app, 'getCurrent', async (request): Promise<Answers['getCurrent']> => {
     const me = ctx.requireUser(request)
     const user = ctx.db
       .prepare<[number], UserRecord>('SELECT fUserid, fLoginname, fHeadlogoname, fUserphotourl, fRoleid, fTel, fEmail FROM users WHERE fUserid = ?')
@@ -51,12 +53,12 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     return ok({ data: { role: role ?? { fRoleid: me.fRoleid, fRolename: '', fPermissionids: '' }, user: user ?? {} } })
   })
 
-  app.get('/main/getSubstationListByUser', async (request): Promise<Answers['getSubstationListByUser']> => {
+  route(app, 'getSubstationListByUser', async (request): Promise<Answers['getSubstationListByUser']> => {
     const me = ctx.requireUser(request)
     return ok({ list: substationsOf(ctx, me) })
   })
 
-  app.post('/substation-service/user/submitSuggestInfo', async (request): Promise<Answers['submitSuggestInfo']> => {
+  route(app, 'submitSuggestInfo', async (request): Promise<Answers['submitSuggestInfo']> => {
     const me = ctx.requireUser(request)
     const content = params(request.body).optText('contentValue', { max: 500 })
     if (!content) throw new ApiError(Code.badRequest, '请输入内容')
@@ -72,7 +74,7 @@ export default async function accountRoutes(app: FastifyInstance, ctx: RouteCont
     return ok({ loginCode: sessions.loginCode(token) })
   })
 
-  app.post('/auth-service/auth/jscode2sessionKX', async (request): Promise<RenewalAnswer> => {
+  route(app, RENEWAL, async (request): Promise<RenewalAnswer> => {
     const code = params(request.query).optText('code', { max: 200 })
     if (!code) throw new ApiError(Code.invalidSession, '缺少登录码')
     return ok({ token: sessions.renew(code) }, '续期成功')

@@ -6,6 +6,7 @@ import type { Answers, BuyLogEntry, EmeterDetail, EmeterListEntry } from '../../
 import { ApiError, Code, ok, params } from '../envelope'
 import { formatDateTime } from '../time'
 import { containsPattern } from './setup'
+import { route } from './route'
 
 interface EmeterRow extends EmeterListEntry {
   mainPrice: number
@@ -39,7 +40,7 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
   const byId = db.prepare<[number], EmeterRow>('SELECT * FROM emeters WHERE fEmeterid = ?')
   const LIST = 'fEmeterid, fEmetername, room_pre, deviceno, roomcode, groupName, mAmount, mLoad'
 
-  app.get('/substation-service/emeter/getEmeterInfo', async (request): Promise<Answers['getEmeterInfo']> => {
+  route(app, 'getEmeterInfo', async (request): Promise<Answers['getEmeterInfo']> => {
     ctx.requireUser(request)
     const p = params(request.query)
     const { page, size } = p.page('pageNo', 'pageSize', 10)
@@ -53,7 +54,7 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
     return ok({ datas, pageNos: Math.max(1, Math.ceil(total / size)), total })
   })
 
-  app.get('/substation-service/emeter/query', async (request): Promise<Answers['getElectMeterList']> => {
+  route(app, 'getElectMeterList', async (request): Promise<Answers['getElectMeterList']> => {
     ctx.requireUser(request)
     const p = params(request.query)
     const device = p.optText('deviceno', { max: 30 }) ?? p.optText('device_no', { max: 30 })
@@ -64,7 +65,7 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
     return ok({ data: { room_data: [detail(row)] } })
   })
 
-  app.get('/substation-service/emeter/buyLog', async (request): Promise<Answers['getBuyLog']> => {
+  route(app, 'getBuyLog', async (request): Promise<Answers['getBuyLog']> => {
     ctx.requireUser(request)
     const p = params(request.query)
     const device = p.text('device_no', { max: 30 })
@@ -77,7 +78,7 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
     return ok({ data })
   })
 
-  app.post('/pay/preOrder', async (request): Promise<Answers['preOrder']> => {
+  route(app, 'preOrder', async (request): Promise<Answers['preOrder']> => {
     const user = ctx.requireUser(request)
     const p = params(request.query)
     if (p.oneOf('orderType', ['EMETER'] as const) !== 'EMETER') throw new ApiError(Code.badRequest, '缺少参数 orderType')

@@ -7,6 +7,7 @@ import type { RouteContext } from '../context'
 import type { Answers, InspectionItemRecord, TaskCheckItem, TaskRecord, TaskStatus, TemplateRecord } from '../../contract/answers'
 import { ApiError, Code, declined, ok, params, written, type Params } from '../envelope'
 import { formatDateTime } from '../time'
+import { route } from './route'
 
 const TASK_COLUMNS =
   'id, fSubid, substationName, createTime, inspectionGroupName, inspectionContent, status, appointorId, appointorName, planCompleteTime, actualCompleteTime'
@@ -60,7 +61,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     items.forEach((itemId, i) => add.run(templateId, itemId, i + 1))
   }
 
-  app.post('/substation-service/devopts/inspection/template/search', async (request): Promise<Answers['getTemplate']> => {
+  route(app, 'getTemplate', async (request): Promise<Answers['getTemplate']> => {
     ctx.requireUser(request)
     const { page, size } = body(request).page('page', 'pageSize', 10)
     const total = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM templates').get()!.n
@@ -70,12 +71,12 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     return ok({ data: { datas: rows.map((t) => ({ ...t, inspectionItems: itemsOf.all(t.id) })), total } })
   })
 
-  app.post('/substation-service/devopts/inspection/item/getAll', async (request): Promise<Answers['getTemplateItems']> => {
+  route(app, 'getTemplateItems', async (request): Promise<Answers['getTemplateItems']> => {
     ctx.requireUser(request)
     return ok({ data: db.prepare<[], InspectionItemRecord>('SELECT id, name, type FROM inspection_items ORDER BY id').all() })
   })
 
-  app.post('/substation-service/devopts/inspection/template/insert', async (request): Promise<Answers['insertTemplate']> => {
+  route(app, 'insertTemplate', async (request): Promise<Answers['insertTemplate']> => {
     ctx.requireUser(request)
     const { name, type, items } = templateFields(body(request))
     db.transaction(() => {
@@ -87,7 +88,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     return written('添加成功')
   })
 
-  app.post('/substation-service/devopts/inspection/template/update', async (request): Promise<Answers['updateTemplate']> => {
+  route(app, 'updateTemplate', async (request): Promise<Answers['updateTemplate']> => {
     ctx.requireUser(request)
     const p = body(request)
     const id = p.int('id', { label: '模板编号', min: 1 })
@@ -100,7 +101,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     return changed ? written('更新成功') : declined('模板不存在或已被删除')
   })
 
-  app.post('/substation-service/devopts/inspection/template/delete', async (request): Promise<Answers['deleteTemplate']> => {
+  route(app, 'deleteTemplate', async (request): Promise<Answers['deleteTemplate']> => {
     ctx.requireUser(request)
     const id = params(request.query).int('inspectionId', { label: '模板编号', min: 1 })
     const plans = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM plans WHERE inspectionTemplateId = ?').get(id)!.n
@@ -119,7 +120,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     return task
   }
 
-  app.post('/substation-service/devopts/inspection/task/search', async (request): Promise<Answers['getTaskList']> => {
+  route(app, 'getTaskList', async (request): Promise<Answers['getTaskList']> => {
     const user = ctx.requireUser(request)
     const p = body(request)
     const { page, size } = p.page('page', 'pageSize', 10)
@@ -145,7 +146,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     return ok({ data: { datas: rows.map(withoutSub), total } })
   })
 
-  app.post('/substation-service/devopts/inspection/task/update', async (request): Promise<Answers['taskInspection']> => {
+  route(app, 'taskInspection', async (request): Promise<Answers['taskInspection']> => {
     ctx.requireUser(request)
     const p = body(request)
     const task = visibleTask(request, p.int('id', { label: '任务编号', min: 1 }))
@@ -168,7 +169,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     return written('提交成功')
   })
 
-  app.post('/substation-service/devopts/inspection/task/detail', async (request): Promise<Answers['getTaskCheckItems']> => {
+  route(app, 'getTaskCheckItems', async (request): Promise<Answers['getTaskCheckItems']> => {
     ctx.requireUser(request)
     const task = visibleTask(request, params(request.query).int('taskId', { label: '任务编号', min: 1 }))
     const items = db
@@ -177,7 +178,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     return ok({ data: { items, task: withoutSub(task) } })
   })
 
-  app.post('/substation-service/devopts/inspection/task/submit', async (request): Promise<Answers['submitTask']> => {
+  route(app, 'submitTask', async (request): Promise<Answers['submitTask']> => {
     ctx.requireUser(request)
     const p = body(request)
     const task = visibleTask(request, p.int('taskId', { label: '任务编号', min: 1 }))

@@ -35,6 +35,7 @@ import { environment, runningFigures, transformerMonitor } from '../sim/status'
 import { SubstationSim } from '../sim/substation'
 import { loadSubstation, SubstationRecords } from './mainData'
 import { AnswerCache } from '../answerCache'
+import { route } from './route'
 
 /** Checkbox codes of each category of the power data screen, sent when no phase is named. */
 const CATEGORY_CODES: Record<string, ReadingCode[]> = {
@@ -198,7 +199,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   // ---- home and alarms ----------------------------------------------------
 
-  app.get('/main/survey/getSubstationStatus', async (request, reply) => {
+  route(app, 'getSubstationStatus', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['getSubstationStatus'] => {
       const now = nowMinute()
@@ -249,12 +250,12 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     }, subs.join(','))
   }
 
-  app.get('/main/getWarningMessageOverLimitEvents', async (request, reply) => alarmPage(request, reply, overLimitAlarms))
-  app.get('/main/getWarningMessageSignalEvents', async (request, reply) => alarmPage(request, reply, signalAlarms))
+  route(app, 'getWarningMessageOverLimitEvents', async (request, reply) => alarmPage(request, reply, overLimitAlarms))
+  route(app, 'getWarningMessageSignalEvents', async (request, reply) => alarmPage(request, reply, signalAlarms))
 
   // ---- power monitoring -----------------------------------------------------
 
-  app.get('/main/powerMonitoring/ElectricData', async (request, reply) => {
+  route(app, 'getElectricData', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['getElectricData'] => {
       const day = optDay(p, 'time') ?? today()
@@ -281,7 +282,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/elecMaxMinAvgValue', async (request, reply) => {
+  route(app, 'elecMaxMinAvgValue', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['elecMaxMinAvgValue'] => {
       const d = today()
@@ -301,7 +302,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/powerMonitoring/TransformerMonitor', async (request, reply) => {
+  route(app, 'getTransformerMonitor', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['getTransformerMonitor'] => {
       const day = optDay(p, 'fDate') ?? today()
@@ -317,7 +318,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/powerMonitoring/ElectricReport', async (request, reply) => {
+  route(app, 'electricReport', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['electricReport'] => {
       const day = optDay(p, 'time') ?? today()
@@ -328,7 +329,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/powerQuality/Harmonic', async (request, reply) => {
+  route(app, 'getHarmonic', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['getHarmonic'] => {
       const day = optDay(p, 'time') ?? today()
@@ -355,7 +356,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   // ---- power analysis -------------------------------------------------------
 
-  app.get('/main/powerAnalysis/EnergyReport', async (request, reply) => {
+  route(app, 'getEnergyReport', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['getEnergyReport'] => {
       const day = optDay(p, 'time') ?? today()
@@ -366,7 +367,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/powerAnalysis/getMoM', async (request, reply) => {
+  route(app, 'getMoM', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['getMoM'] => {
       const now = nowMinute()
@@ -382,7 +383,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/energyReportMOM', async (request, reply) => {
+  route(app, 'energyReportMOM', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['energyReportMOM'] => {
       const day = optDay(p, 'time') ?? today()
@@ -392,7 +393,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/powerAnalysis/ConsumeEnergyReport', async (request, reply) => {
+  route(app, 'getConsumeEnergyReport', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['getConsumeEnergyReport'] => {
       const now = nowMinute()
@@ -407,14 +408,14 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   // ---- running environment --------------------------------------------------
 
-  app.get('/main/runningStatus/EnvironmentMoni', async (request, reply) => {
+  route(app, 'getEnvironmentMoni', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['getEnvironmentMoni'] => {
       return ok(environment(sim, optDay(p, 'time') ?? today(), nowMinute()))
     })
   })
 
-  app.get('/main/runningStatus/CommunicationStatus', async (request, reply) => {
+  route(app, 'getCommunicationStatus', async (request, reply) => {
     const { p, sim } = open(request)
     return kept(request, reply, (): Answers['getCommunicationStatus'] => {
       const name = p.optText('fMeterName', FILTER)
@@ -455,7 +456,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/runningStatus/GatewayCommunicateStatus', async (request, reply) => {
+  route(app, 'getGatewayCommunicateStatus', async (request, reply) => {
     const user = ctx.requireUser(request)
     const p = q(request)
     const id = p.optText('fSubid', ID)
@@ -480,7 +481,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     }, subs.join(','))
   })
 
-  app.get('/main/getSubstationAttributesInfo', async (request, reply) => {
+  route(app, 'getSubstationAttributesInfo', async (request, reply) => {
     const { sim } = open(request)
     return kept(request, reply, (): Answers['getSubstationAttributesInfo'] => {
       const s = records.substation(sim.id)
@@ -504,7 +505,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     return (r: Record<(typeof names)[number], string>) => texts.every(([n, t]) => contains(r[n], t))
   }
 
-  app.get('/main/eventLog/EnergyLineLoss', async (request, reply) => {
+  route(app, 'getEnergyLineLoss', async (request, reply) => {
     const e = eventQuery(request)
     return kept(request, reply, (): Answers['getEnergyLineLoss'] => {
       const keep = byFilters(e.p, 'fMetername', 'fParamname')
@@ -512,7 +513,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/eventLog/OverLimitEvent', async (request, reply) => {
+  route(app, 'getOverLimitEvent', async (request, reply) => {
     const e = eventQuery(request)
     return kept(request, reply, (): Answers['getOverLimitEvent'] => {
       const keep = byFilters(e.p, 'fMetername', 'fParamname')
@@ -520,7 +521,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/eventLog/getLogInfo', async (request, reply) => {
+  route(app, 'getLogInfo', async (request, reply) => {
     const e = eventQuery(request)
     return kept(request, reply, (): Answers['getLogInfo'] => {
       const other = e.p.optText('fSubId', ID)
@@ -531,7 +532,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/eventLog/SMSLog', async (request, reply) => {
+  route(app, 'getSMSLog', async (request, reply) => {
     const e = eventQuery(request)
     return kept(request, reply, (): Answers['getSMSLog'] => {
       const mobile = e.p.optText('fMobiles', FILTER)
@@ -541,7 +542,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     })
   })
 
-  app.get('/main/eventLog/PlatformRunLog', async (request, reply) => {
+  route(app, 'getPlatformRunLog', async (request, reply) => {
     const e = eventQuery(request)
     return kept(request, reply, (): Answers['getPlatformRunLog'] => {
       const device = e.p.optText('fDevicecode', FILTER)
@@ -552,7 +553,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   // ---- reference data -----------------------------------------------------------
 
-  app.get('/main/getMeterTypeList', async (request): Promise<Answers['getMeterTypeList']> => {
+  route(app, 'getMeterTypeList', async (request): Promise<Answers['getMeterTypeList']> => {
     ctx.requireUser(request)
     return records.meterTypes()
   })

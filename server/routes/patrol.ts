@@ -8,6 +8,7 @@ import type { RouteContext } from '../context'
 import type { Answers, GroupMembershipRecord, GroupRecord, InspectionUser, PlanRecord } from '../../contract/answers'
 import { ApiError, Code, declined, ok, params, written, type Params } from '../envelope'
 import { formatDateTime } from '../time'
+import { route } from './route'
 
 /** A cycle rule piece: a custom date, a weekday W1–W7 or a day of the month M1–M31. */
 const CYCLE_PIECE = /^(\d{4}-\d{2}-\d{2}|W[1-7]|M([1-9]|[12]\d|3[01]))$/
@@ -84,7 +85,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     }
   }
 
-  app.post('/rest/patrol/selectAllPlan', async (request): Promise<Answers['getAllPlan']> => {
+  route(app, 'getAllPlan', async (request): Promise<Answers['getAllPlan']> => {
     const user = ctx.requireUser(request)
     const p = q(request)
     const start = p.optDate('starttime')
@@ -116,7 +117,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     return ok({ patroljson: rows.map(planRecord), total })
   })
 
-  app.get('/rest/patrol/selectPlanById', async (request): Promise<Answers['getPlanDetail']> => {
+  route(app, 'getPlanDetail', async (request): Promise<Answers['getPlanDetail']> => {
     ctx.requireUser(request)
     const id = q(request).int('id', { min: 1 })
     const row = db.prepare<[number], PlanRow>(`${PLAN_SELECT} WHERE p.fPlanid = ?`).get(id)
@@ -124,7 +125,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     return planRecord(row)
   })
 
-  app.post('/rest/patrol/insertPatrolPlan', async (request, reply) => {
+  route(app, 'insertPlan', async (request, reply) => {
     const user = ctx.requireUser(request)
     const f = planFields(request, q(request))
     db.prepare(
@@ -134,7 +135,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     return success(reply)
   })
 
-  app.post('/rest/patrol/updatepatrolplan', async (request, reply) => {
+  route(app, 'updatePlan', async (request, reply) => {
     ctx.requireUser(request)
     const p = q(request)
     const id = p.optInt('Planid', { label: '计划编号', min: 1 })
@@ -152,22 +153,22 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
 
   // ---- pick lists ----
 
-  app.get('/rest/selectgroupall', async (request): Promise<Answers['getGroup']> => {
+  route(app, 'getGroup', async (request): Promise<Answers['getGroup']> => {
     ctx.requireUser(request)
     return db.prepare<[], GroupRecord>('SELECT fGroupid, fGroupname FROM inspection_groups ORDER BY fGroupid').all()
   })
 
-  app.get('/rest/selectclassification', async (request): Promise<Answers['getClassification']> => {
+  route(app, 'getClassification', async (request): Promise<Answers['getClassification']> => {
     ctx.requireUser(request)
     return db.prepare<[], Answers['getClassification'][number]>('SELECT fClassid, fClassname FROM classifications ORDER BY fClassid').all()
   })
 
-  app.get('/rest/selectcharacter', async (request): Promise<Answers['getCharacter']> => {
+  route(app, 'getCharacter', async (request): Promise<Answers['getCharacter']> => {
     ctx.requireUser(request)
     return db.prepare<[], Answers['getCharacter'][number]>('SELECT fCharacterid, fCharactername FROM characters ORDER BY fCharacterid').all()
   })
 
-  app.post('/rest/selectuser', async (request): Promise<Answers['getUsers']> => {
+  route(app, 'getUsers', async (request): Promise<Answers['getUsers']> => {
     ctx.requireUser(request)
     return db.prepare<[], InspectionUser>('SELECT fUserid, fLoginname, fHeadlogoname AS fHeadLogoName FROM users ORDER BY fUserid').all()
   })
@@ -183,7 +184,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     fTel: r.fTel,
   })
 
-  app.post('/rest/group/insertGroup', async (request): Promise<Answers['insertGroup']> => {
+  route(app, 'insertGroup', async (request): Promise<Answers['insertGroup']> => {
     ctx.requireUser(request)
     const name = q(request).optText('Groupname', { label: '组别名', max: 20 })
     if (!name) throw new ApiError(Code.badRequest, '请输入组别名')
@@ -192,7 +193,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     return written('添加成功')
   })
 
-  app.post('/rest/group/selectUserinfoForGroup', async (request): Promise<Answers['getGroupUser']> => {
+  route(app, 'getGroupUser', async (request): Promise<Answers['getGroupUser']> => {
     ctx.requireUser(request)
     const groupId = q(request).optInt('Groupid', { min: 0 }) ?? 0
     const rows =
@@ -202,7 +203,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     return rows.map(membership)
   })
 
-  app.post('/rest/selectuserforgroup', async (request): Promise<Answers['getUsersFromGroup']> => {
+  route(app, 'getUsersFromGroup', async (request): Promise<Answers['getUsersFromGroup']> => {
     ctx.requireUser(request)
     const name = q(request).text('Groupname', { max: 50 })
     return db.prepare<[string], MemberRow>(`${MEMBER_SELECT} WHERE g.fGroupname = ? ORDER BY m.fUserid`).all(name).map(membership)
@@ -220,7 +221,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
   }
   const memberOf = db.prepare<[number], MemberRow>(`${MEMBER_SELECT} WHERE m.fUserid = ?`)
 
-  app.post('/rest/group/insertUserForGroup', async (request): Promise<Answers['insertUserForGroup']> => {
+  route(app, 'insertUserForGroup', async (request): Promise<Answers['insertUserForGroup']> => {
     ctx.requireUser(request)
     const { groupId, userId, tel } = memberFields(q(request))
     const current = memberOf.get(userId)
@@ -229,14 +230,14 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     return written('添加成功')
   })
 
-  app.post('/rest/group/updateUserForGroup', async (request): Promise<Answers['updateUserForGroup']> => {
+  route(app, 'updateUserForGroup', async (request): Promise<Answers['updateUserForGroup']> => {
     ctx.requireUser(request)
     const { groupId, userId, tel } = memberFields(q(request))
     const changes = db.prepare('UPDATE group_members SET fGroupid = ?, fTel = ? WHERE fUserid = ?').run(groupId, tel, userId).changes
     return changes ? written('更新成功') : declined('该人员不是巡检成员')
   })
 
-  app.get('/rest/group/deleteUserForGroup', async (request): Promise<Answers['deleteUserForGroup']> => {
+  route(app, 'deleteUserForGroup', async (request): Promise<Answers['deleteUserForGroup']> => {
     ctx.requireUser(request)
     const userId = q(request).int('Userid', { label: '巡视人员', min: 1 })
     const changes = db.prepare('DELETE FROM group_members WHERE fUserid = ?').run(userId).changes

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context'
 import type { AlertSetting, Answers, MenuEntry, RoleRecord, UserListRecord, WatchProp } from '../../contract/answers'
 import { ok, params } from '../envelope'
+import { route } from './route'
 
 /** LIKE pattern that matches `text` literally. */
 export function containsPattern(text: string): string {
@@ -12,7 +13,7 @@ export function containsPattern(text: string): string {
 export default async function setupRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
   const { db } = ctx
 
-  app.get('/sys/getUserCommonInfo', async (request): Promise<Answers['getUserCommonInfo']> => {
+  route(app, 'getUserCommonInfo', async (request): Promise<Answers['getUserCommonInfo']> => {
     ctx.requireUser(request)
     const search = params(request.query).optText('search', { max: 50 })
     const base = `SELECT u.fUserid, u.fLoginname, u.fHeadlogoname, COALESCE(r.fRolename, '') AS fRolename, u.fTel
@@ -24,22 +25,22 @@ export default async function setupRoutes(app: FastifyInstance, ctx: RouteContex
       .all(like, like)
   })
 
-  app.get('/authority/getRoleList', async (request): Promise<Answers['getRoleList']> => {
+  route(app, 'getRoleList', async (request): Promise<Answers['getRoleList']> => {
     ctx.requireUser(request)
     return ok({ list: db.prepare<[], RoleRecord>('SELECT fRoleid, fRolename, fRoledescr, fPermissionids FROM roles ORDER BY fRoleid').all() })
   })
 
-  app.post('/substation-service/sys/menu/getMenu', async (request): Promise<Answers['getMenuList']> => {
+  route(app, 'getMenuList', async (request): Promise<Answers['getMenuList']> => {
     ctx.requireUser(request)
     return ok({ data: db.prepare<[], MenuEntry>('SELECT fMenuid, fMenuparentid, fMenuname FROM menus ORDER BY fSort').all() })
   })
 
-  app.get('/alert/watchProp', async (request): Promise<Answers['getWatchProp']> => {
+  route(app, 'getWatchProp', async (request): Promise<Answers['getWatchProp']> => {
     ctx.requireUser(request)
     return db.prepare<[], WatchProp>('SELECT fParamcode, fParamname, fUnit FROM watch_props ORDER BY rowid').all()
   })
 
-  app.get('/alert', async (request): Promise<Answers['getAlertList']> => {
+  route(app, 'getAlertList', async (request): Promise<Answers['getAlertList']> => {
     const user = ctx.requireUser(request)
     const visible = new Set(ctx.visibleSubstations(user))
     const rows = db

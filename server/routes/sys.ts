@@ -8,6 +8,8 @@ import type { RouteContext } from '../context'
 import type { Answers, CircuitRecord, GatewayRecord, MeterRecord, TransformerRecord, WriteAnswer } from '../../contract/answers'
 import { ApiError, Code, declined, ok, params, written } from '../envelope'
 import { insertRow, listSubstation, readFields, substationsOf, updateRow, type FieldRule } from './records'
+import { route } from './route'
+import type { OperationName } from '../../contract/operations'
 
 const CATEGORIES = ['酒店', '学校', '医院', '政府大楼', '写字楼', '工矿企业', '商业体', '充电桩'] as const
 
@@ -80,11 +82,11 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
 
   // ---- substations ----
 
-  app.get('/sys/getSubstationInfo', async (request): Promise<Answers['getSubstationInfo']> => {
+  route(app, 'getSubstationInfo', async (request): Promise<Answers['getSubstationInfo']> => {
     return substationsOf(ctx, ctx.requireUser(request))
   })
 
-  app.post('/sys/insertSubstationInfo', async (request): Promise<Answers['insertSubstationInfo']> => {
+  route(app, 'insertSubstationInfo', async (request): Promise<Answers['insertSubstationInfo']> => {
     const user = ctx.requireUser(request)
     const p = q(request)
     const fSubid = p.text('fSubid', { label: '变配电站编号', max: 8, pattern: /^\d{1,8}$/, patternHint: '必须是最多 8 位的正整数' })
@@ -98,7 +100,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     return written('新增成功')
   })
 
-  app.post('/sys/updateSubstationInfoById', async (request): Promise<Answers['updateSubstationInfoById']> => {
+  route(app, 'updateSubstationInfoById', async (request): Promise<Answers['updateSubstationInfoById']> => {
     ctx.requireUser(request)
     const p = q(request)
     const fSubid = ownSubstation(request, p)
@@ -106,7 +108,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     return written('更新成功')
   })
 
-  app.get('/sys/deleteSubstationInfoById', async (request): Promise<Answers['deleteSubstationInfoById']> => {
+  route(app, 'deleteSubstationInfoById', async (request): Promise<Answers['deleteSubstationInfoById']> => {
     ctx.requireUser(request)
     const fSubid = ownSubstation(request, q(request))
     const used = db
@@ -133,7 +135,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     /** Name under which the delete sends the key. */
     deleteParam: string
     fields: FieldRule[]
-    paths: { list: string; insert: string; update: string; delete: string }
+    operations: { list: OperationName; insert: OperationName; update: OperationName; delete: OperationName }
     listSql: string
     /** Why the record cannot be deleted, if it cannot. */
     inUse?(id: string): string | null
@@ -147,11 +149,11 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
       return existing && ctx.sees(request, existing.fSubid) ? existing : null
     }
 
-    app.get(kind.paths.list, async (request) => {
+    route(app, kind.operations.list, async (request) => {
       ctx.requireUser(request)
       return ok({ res: list.all(listSubstation(ctx, request, q(request))) })
     })
-    app.post(kind.paths.insert, async (request): Promise<WriteAnswer> => {
+    route(app, kind.operations.insert, async (request): Promise<WriteAnswer> => {
       ctx.requireUser(request)
       const p = q(request)
       const fSubid = ownSubstation(request, p)
@@ -161,7 +163,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
       insertRow(db, kind.table, { [kind.key]: id, fSubid, ...row })
       return written('新增成功')
     })
-    app.post(kind.paths.update, async (request): Promise<WriteAnswer> => {
+    route(app, kind.operations.update, async (request): Promise<WriteAnswer> => {
       ctx.requireUser(request)
       const p = q(request)
       const id = key(p, kind.key, kind.keyRule)
@@ -169,7 +171,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
       updateRow(db, kind.table, readFields(p, kind.fields), { [kind.key]: id })
       return written('更新成功')
     })
-    app.get(kind.paths.delete, async (request): Promise<WriteAnswer> => {
+    route(app, kind.operations.delete, async (request): Promise<WriteAnswer> => {
       ctx.requireUser(request)
       const id = key(q(request), kind.deleteParam, kind.keyRule)
       if (!visible(request, id)) return declined(gone)
@@ -187,7 +189,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     keyRule: code('变压器编号', '请输入变压器编号', 20),
     deleteParam: 'fTransid',
     fields: TRANSFORMER_FIELDS,
-    paths: { list: '/sys/getTransformerInfo', insert: '/sys/insertTransformerInfo', update: '/sys/updateTransformerInfoById', delete: '/sys/deleteTransformerInfoById' },
+    operations: { list: 'getTransformerInfo', insert: 'insertTransformerInfo', update: 'updateTransformerInfoById', delete: 'deleteTransformerInfoById' },
     listSql:
       'SELECT t.fTransid, t.fSubid, s.fSubname, t.fTransname, t.fInstalledcapacity, t.fMetercode FROM transformers t JOIN substations s ON s.fSubid = t.fSubid WHERE t.fSubid = ? ORDER BY t.fTransid',
   })
@@ -200,7 +202,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     keyRule: code('网关代码', '请输入网关代码', 10),
     deleteParam: 'gatewayId',
     fields: GATEWAY_FIELDS,
-    paths: { list: '/sys/getGatewayInfo', insert: '/sys/insertGatewayInfo', update: '/sys/updateGatewayById', delete: '/sys/deleteGatewayById' },
+    operations: { list: 'getGatewayInfo', insert: 'insertGatewayInfo', update: 'updateGatewayById', delete: 'deleteGatewayById' },
     listSql:
       'SELECT g.fGatewayid, g.fSubid, s.fSubname, g.fGatewayname, g.fGatewaymodel, g.fState, g.fCard4gId FROM gateways g JOIN substations s ON s.fSubid = g.fSubid WHERE g.fSubid = ? ORDER BY g.fGatewayid',
     inUse(id) {
@@ -233,7 +235,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     return row
   }
 
-  app.get('/sys/getMeterUseInfo', async (request): Promise<Answers['getMeterUseInfo']> => {
+  route(app, 'getMeterUseInfo', async (request): Promise<Answers['getMeterUseInfo']> => {
     ctx.requireUser(request)
     return ok({ res: meterList.all(listSubstation(ctx, request, q(request))) })
   })
@@ -255,10 +257,10 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     updateRow(db, 'meters', row, { fSubid, fMetercode })
     return written('更新成功')
   }
-  app.post('/sys/insertMeterUseInfo', meterWrite('insert'))
-  app.post('/sys/updateMeterUseInfoById', meterWrite('update'))
+  route(app, 'insertMeterUseInfo', meterWrite('insert'))
+  route(app, 'updateMeterUseInfoById', meterWrite('update'))
 
-  app.post('/sys/deleteMeterUseInfoById', async (request): Promise<Answers['deleteMeterUseInfoById']> => {
+  route(app, 'deleteMeterUseInfoById', async (request): Promise<Answers['deleteMeterUseInfoById']> => {
     ctx.requireUser(request)
     const p = q(request)
     const fSubid = ownSubstation(request, p)
@@ -292,13 +294,13 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     return false
   }
 
-  app.get('/sys/getCircuitInfo', async (request): Promise<Answers['getCircuitInfo']> => {
+  route(app, 'getCircuitInfo', async (request): Promise<Answers['getCircuitInfo']> => {
     ctx.requireUser(request)
     const rows = circuitList.all(listSubstation(ctx, request, q(request)))
     return ok({ res: rows.map((r) => ({ ...r, fIsincoming: r.fIsincoming === 1 })) })
   })
 
-  app.post('/sys/insertCircuitInfo', async (request): Promise<Answers['insertCircuitInfo']> => {
+  route(app, 'insertCircuitInfo', async (request): Promise<Answers['insertCircuitInfo']> => {
     ctx.requireUser(request)
     const p = q(request)
     const fSubid = ownSubstation(request, p)
@@ -311,7 +313,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     return written('新增成功')
   })
 
-  app.post('/sys/updateCircuitById', async (request): Promise<Answers['updateCircuitById']> => {
+  route(app, 'updateCircuitById', async (request): Promise<Answers['updateCircuitById']> => {
     ctx.requireUser(request)
     const p = q(request)
     const fCircuitid = key(p, 'fCircuitid', circuitKey)
@@ -333,7 +335,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     return written('更新成功')
   })
 
-  app.get('/sys/deleteCircuitById', async (request): Promise<Answers['deleteCircuitById']> => {
+  route(app, 'deleteCircuitById', async (request): Promise<Answers['deleteCircuitById']> => {
     ctx.requireUser(request)
     const fCircuitid = key(q(request), 'circuitId', circuitKey)
     const existing = circuitByCode.get(fCircuitid)

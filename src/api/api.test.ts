@@ -4,6 +4,7 @@ import type { HttpResponse } from './config'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
+import { OPERATION_NAMES, OPERATIONS, type OperationName } from '@contract/operations'
 import { Api } from './api'
 import { createHttpClient } from './config'
 import { reply, startServer, type TestServer } from './testServer'
@@ -12,92 +13,11 @@ vi.mock('vant', () => ({ showToast: vi.fn(), showConfirmDialog: vi.fn(), closeDi
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-/**
- * How the argument travels. "none-or-record": no caller passes one, but a
- * record given would go in the form of the method (GET query, POST body).
- */
-type Form = 'query' | 'json' | 'joined' | 'none' | 'none-or-record'
-
-const catalogue: Array<[keyof Api, 'GET' | 'POST', string, Form]> = [
-  ['getAlertList', 'GET', '/alert', 'none-or-record'],
-  ['getWatchProp', 'GET', '/alert/watchProp', 'none-or-record'],
-  ['getMenuList', 'POST', '/substation-service/sys/menu/getMenu', 'none'],
-  ['getRoleList', 'GET', '/authority/getRoleList', 'none-or-record'],
-  ['getUserCommonInfo', 'GET', '/sys/getUserCommonInfo', 'query'],
-  ['getCircuitInfo', 'GET', '/sys/getCircuitInfo', 'query'],
-  ['insertCircuitInfo', 'POST', '/sys/insertCircuitInfo', 'joined'],
-  ['updateCircuitById', 'POST', '/sys/updateCircuitById', 'joined'],
-  ['deleteCircuitById', 'GET', '/sys/deleteCircuitById', 'query'],
-  ['getGatewayInfo', 'GET', '/sys/getGatewayInfo', 'query'],
-  ['insertGatewayInfo', 'POST', '/sys/insertGatewayInfo', 'joined'],
-  ['updateGatewayById', 'POST', '/sys/updateGatewayById', 'joined'],
-  ['deleteGatewayById', 'GET', '/sys/deleteGatewayById', 'query'],
-  ['getMeterUseInfo', 'GET', '/sys/getMeterUseInfo', 'query'],
-  ['getMeterTypeList', 'GET', '/main/getMeterTypeList', 'none'],
-  ['insertMeterUseInfo', 'POST', '/sys/insertMeterUseInfo', 'joined'],
-  ['updateMeterUseInfoById', 'POST', '/sys/updateMeterUseInfoById', 'joined'],
-  ['deleteMeterUseInfoById', 'POST', '/sys/deleteMeterUseInfoById', 'joined'],
-  ['getTransformerInfo', 'GET', '/sys/getTransformerInfo', 'query'],
-  ['insertTransformerInfo', 'POST', '/sys/insertTransformerInfo', 'joined'],
-  ['updateTransformerInfoById', 'POST', '/sys/updateTransformerInfoById', 'joined'],
-  ['deleteTransformerInfoById', 'GET', '/sys/deleteTransformerInfoById', 'query'],
-  ['getSubstationInfo', 'GET', '/sys/getSubstationInfo', 'none-or-record'],
-  ['insertSubstationInfo', 'POST', '/sys/insertSubstationInfo', 'joined'],
-  ['updateSubstationInfoById', 'POST', '/sys/updateSubstationInfoById', 'joined'],
-  ['deleteSubstationInfoById', 'GET', '/sys/deleteSubstationInfoById', 'query'],
-  ['getElectMeterList', 'GET', '/substation-service/emeter/query', 'query'],
-  ['getEmeterInfo', 'GET', '/substation-service/emeter/getEmeterInfo', 'query'],
-  ['getBuyLog', 'GET', '/substation-service/emeter/buyLog', 'query'],
-  ['preOrder', 'POST', '/pay/preOrder', 'joined'],
-  ['getAllPlan', 'POST', '/rest/patrol/selectAllPlan', 'joined'],
-  ['getTaskList', 'POST', '/substation-service/devopts/inspection/task/search', 'json'],
-  ['getGroup', 'GET', '/rest/selectgroupall', 'none'],
-  ['insertGroup', 'POST', '/rest/group/insertGroup', 'joined'],
-  ['getClassification', 'GET', '/rest/selectclassification', 'none-or-record'],
-  ['getCharacter', 'GET', '/rest/selectcharacter', 'none-or-record'],
-  ['getTemplate', 'POST', '/substation-service/devopts/inspection/template/search', 'json'],
-  ['insertPlan', 'POST', '/rest/patrol/insertPatrolPlan', 'joined'],
-  ['updatePlan', 'POST', '/rest/patrol/updatepatrolplan', 'joined'],
-  ['getPlanDetail', 'GET', '/rest/patrol/selectPlanById', 'query'],
-  ['getGroupUser', 'POST', '/rest/group/selectUserinfoForGroup', 'joined'],
-  ['taskInspection', 'POST', '/substation-service/devopts/inspection/task/update', 'json'],
-  ['getUsers', 'POST', '/rest/selectuser', 'none-or-record'],
-  ['insertUserForGroup', 'POST', '/rest/group/insertUserForGroup', 'joined'],
-  ['updateUserForGroup', 'POST', '/rest/group/updateUserForGroup', 'joined'],
-  ['deleteUserForGroup', 'GET', '/rest/group/deleteUserForGroup', 'query'],
-  ['getTemplateItems', 'POST', '/substation-service/devopts/inspection/item/getAll', 'none'],
-  ['insertTemplate', 'POST', '/substation-service/devopts/inspection/template/insert', 'json'],
-  ['updateTemplate', 'POST', '/substation-service/devopts/inspection/template/update', 'json'],
-  ['deleteTemplate', 'POST', '/substation-service/devopts/inspection/template/delete', 'joined'],
-  ['getUsersFromGroup', 'POST', '/rest/selectuserforgroup', 'joined'],
-  ['getTaskCheckItems', 'POST', '/substation-service/devopts/inspection/task/detail', 'joined'],
-  ['submitTask', 'POST', '/substation-service/devopts/inspection/task/submit', 'json'],
-  ['getHarmonic', 'GET', '/main/powerQuality/Harmonic', 'query'],
-  ['getElectricData', 'GET', '/main/powerMonitoring/ElectricData', 'query'],
-  ['getTransformerMonitor', 'GET', '/main/powerMonitoring/TransformerMonitor', 'query'],
-  ['electricReport', 'GET', '/main/powerMonitoring/ElectricReport', 'query'],
-  ['elecMaxMinAvgValue', 'GET', '/main/elecMaxMinAvgValue', 'query'],
-  ['getEnergyReport', 'GET', '/main/powerAnalysis/EnergyReport', 'query'],
-  ['getMoM', 'GET', '/main/powerAnalysis/getMoM', 'query'],
-  ['energyReportMOM', 'GET', '/main/energyReportMOM', 'query'],
-  ['getConsumeEnergyReport', 'GET', '/main/powerAnalysis/ConsumeEnergyReport', 'query'],
-  ['getEnvironmentMoni', 'GET', '/main/runningStatus/EnvironmentMoni', 'query'],
-  ['getCommunicationStatus', 'GET', '/main/runningStatus/CommunicationStatus', 'query'],
-  ['getGatewayCommunicateStatus', 'GET', '/main/runningStatus/GatewayCommunicateStatus', 'query'],
-  ['getSubstationAttributesInfo', 'GET', '/main/getSubstationAttributesInfo', 'query'],
-  ['getEnergyLineLoss', 'GET', '/main/eventLog/EnergyLineLoss', 'query'],
-  ['getOverLimitEvent', 'GET', '/main/eventLog/OverLimitEvent', 'query'],
-  ['getLogInfo', 'GET', '/main/eventLog/getLogInfo', 'query'],
-  ['getSMSLog', 'GET', '/main/eventLog/SMSLog', 'query'],
-  ['getPlatformRunLog', 'GET', '/main/eventLog/PlatformRunLog', 'query'],
-  ['getSubstationStatus', 'GET', '/main/survey/getSubstationStatus', 'query'],
-  ['getSubstationListByUser', 'GET', '/main/getSubstationListByUser', 'none-or-record'],
-  ['login', 'POST', '/auth-service/auth/login', 'json'],
-  ['getCurrent', 'POST', '/substation-service/user/getUserInfo', 'none-or-record'],
-  ['getWarningMessageSignalEvents', 'GET', '/main/getWarningMessageSignalEvents', 'query'],
-  ['getWarningMessageOverLimitEvents', 'GET', '/main/getWarningMessageOverLimitEvents', 'query'],
-  ['submitSuggestInfo', 'POST', '/substation-service/user/submitSuggestInfo', 'json'],
-]
+/** Every row of the table of operations: what the client must send for it. */
+const catalogue = OPERATION_NAMES.map((name) => {
+  const { method, path, args } = OPERATIONS[name]
+  return [name, method, path, args] as const
+})
 
 let server: TestServer
 let api: Api
@@ -125,15 +45,15 @@ const record = Object.freeze({ fSubid: '10100001', fName: '一号 变电所&', p
 const recordQuery = '?fSubid=10100001&fName=%E4%B8%80%E5%8F%B7%20%E5%8F%98%E7%94%B5%E6%89%80%26&pageNum=1'
 const joinedText = '?fSubid=10100001&fName=%E4%B8%80%E5%8F%B7'
 
-function invoke(name: keyof Api, arg?: unknown): Promise<HttpResponse> {
+function invoke(name: OperationName, arg?: unknown): Promise<HttpResponse> {
   const operation = api[name] as (arg?: unknown) => Promise<HttpResponse>
   return arg === undefined ? operation.call(api) : operation.call(api, arg)
 }
 
 describe('catalogue', () => {
-  it('has every operation, in order, and nothing else', () => {
+  it('has every operation of the table, in order, and nothing else', () => {
     const names = Object.getOwnPropertyNames(Api.prototype).filter((n) => n !== 'constructor')
-    expect(names).toEqual(catalogue.map(([name]) => name))
+    expect(names).toEqual(OPERATION_NAMES)
   })
 
   it.each(catalogue)('%s: %s %s, argument: %s', async (name, method, path, form) => {

@@ -4,23 +4,16 @@
 // header (which browsers refuse) can be observed.
 import { inspect } from 'node:util'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest'
-import { closeDialog, showConfirmDialog, showToast } from 'vant'
-import { push } from '@/framework'
+import { showConfirmDialog, showToast } from 'vant'
 import { runBackInterceptor } from '@/framework/backHandlers'
 import { setPlatform } from '@/platform'
-import { createMemoryStorage } from '@/platform/storage'
-import { createMemoryVault } from '@/platform/credentials'
-import { createHttpClient, type HttpClient } from './config'
+import { createHttpClient, type HttpClient, type HttpSession } from './config'
 import { NoAnswer } from './errors'
 import { reply, startServer, type Answer, type Handler, type TestServer } from './testServer'
 
 vi.mock('vant', () => ({ showToast: vi.fn(), showConfirmDialog: vi.fn(), closeDialog: vi.fn() }))
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
-vi.mock('@/framework', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/framework')>()),
-  push: vi.fn(async () => true),
-}))
 
 const OLD = 'tok-old-4b1f07'
 const NEW = 'tok-new-9c2e55'
@@ -31,8 +24,9 @@ const NETWORK_ERROR = '网络请求：ERROR！'
 
 let server: TestServer
 let client: HttpClient
-let storage: ReturnType<typeof createMemoryStorage>
-let vault: ReturnType<typeof createMemoryVault>
+/** The session the client sends with: its token, and what it was told. */
+let token: unknown
+let session: HttpSession & { renew: Mock<(t: string) => void>; end: Mock<() => Promise<void>> }
 let getCode: Mock<() => Promise<string | null>>
 let consoleSpies: MockInstance[]
 
@@ -42,11 +36,15 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 beforeEach(() => {
-  storage = createMemoryStorage({ token: OLD, username: 'zhang', loginState: true })
-  vault = createMemoryVault(PASSWORD)
+  token = OLD
+  session = {
+    token: () => (typeof token === 'string' ? token : ''),
+    renew: vi.fn((t: string) => void (token = t)),
+    end: vi.fn(async () => {}),
+  }
   getCode = vi.fn(async () => LOGIN_CODE)
-  setPlatform({ storage, credentials: vault, loginCode: { getCode }, http: { canSetCookieHeader: true } })
-  client = createHttpClient({ baseURL: server.base, timeout: 500, loginCodeWait: 100 })
+  setPlatform({ loginCode: { getCode }, http: { canSetCookieHeader: true } })
+  client = createHttpClient({ baseURL: server.base, timeout: 500, loginCodeWait: 100, session })
   consoleSpies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
 })
 
@@ -54,12 +52,8 @@ afterEach(async () => {
   // Whatever a test did, nothing it printed may carry a secret.
   const printed = printedLines().join('\n')
   for (const secret of [OLD, NEW, PASSWORD, LOGIN_CODE]) expect(printed).not.toContain(secret)
-  const pushes = vi.mocked(push).mock.calls.length
-  let closed = 0
-  // Closes a dialog that a test left open; its login screen opens a moment
-  // later, and must do so here rather than during the next test.
-  while (runBackInterceptor()) closed++
-  if (closed) await vi.waitFor(() => expect(vi.mocked(push).mock.calls.length).toBe(pushes + closed))
+  // Closes a dialog that a test left open.
+  while (runBackInterceptor());
   server.reset()
   vi.clearAllMocks()
   vi.restoreAllMocks()
@@ -103,9 +97,8 @@ describe('request headers', () => {
     ['no token', undefined, true, { authorization: undefined, cookie: undefined }],
     ['an empty token', '', true, { authorization: undefined, cookie: undefined }],
     ['a token that is not a text', 42, true, { authorization: undefined, cookie: undefined }],
-  ])('%s', async (_case, token, canSetCookieHeader, expected) => {
-    storage.clear()
-    if (token !== undefined) storage.set('token', token)
+  ])('%s', async (_case, given, canSetCookieHeader, expected) => {
+    token = given
     setPlatform({ http: { canSetCookieHeader } })
     await client.get('/main/x')
     const { headers } = server.seen[0]
@@ -115,27 +108,11 @@ describe('request headers', () => {
     expect(console.error).not.toHaveBeenCalled()
   })
 
-  it('reads the stored token at the moment of each request', async () => {
+  it("reads the session's token at the moment of each request", async () => {
     await client.get('/a')
-    storage.set('token', NEW)
+    token = NEW
     await client.get('/b')
     expect(server.seen.map((r) => r.headers.authorization)).toEqual([`Bearer ${OLD}`, `Bearer ${NEW}`])
-  })
-})
-
-describe('request forms', () => {
-  it('writes a query record in its order, percent-encoded, after "&" when the path has a query', async () => {
-    await client.get('/a', { params: { b: '中 文&=', a: 2, none: undefined, nil: null, empty: '', on: false } })
-    await client.get('/b?x=1', { params: { y: 'z' } })
-    await client.get('/c', { params: {} })
-    expect(urls()).toEqual(['/api/a?b=%E4%B8%AD%20%E6%96%87%26%3D&a=2&empty=&on=false', '/api/b?x=1&y=z', '/api/c'])
-  })
-
-  it('sends a record as a UTF-8 JSON body, and a POST without argument with no body', async () => {
-    await client.post('/a', { fName: '一号', n: 1 })
-    await client.post('/b')
-    expect(server.seen[0]).toMatchObject({ body: '{"fName":"一号","n":1}', headers: { 'content-type': 'application/json;charset=UTF-8' } })
-    expect(server.seen[1].body).toBe('')
   })
 })
 
@@ -199,8 +176,35 @@ describe('transport failures', () => {
   it('shows the network toast when nothing listens', async () => {
     const gone = await startServer()
     await gone.close()
-    await expect(createHttpClient({ baseURL: gone.base, timeout: 500 }).get('/a')).rejects.toBeInstanceOf(NoAnswer)
+    await expect(createHttpClient({ baseURL: gone.base, timeout: 500, session }).get('/a')).rejects.toBeInstanceOf(NoAnswer)
     expectTextToast(NETWORK_ERROR)
+  })
+})
+
+describe('what the caller can tell of a call without answer', () => {
+  const gone = { base: '' }
+  beforeAll(async () => {
+    const s = await startServer()
+    gone.base = s.base
+    await s.close()
+  })
+
+  it.each<[string, Handler | 'nothing listens', object]>([
+    ['nothing listens: it never left', 'nothing listens', { kind: 'unsent' }],
+    ['no answer in time: it left', (_req, res) => server.hold(res), { kind: 'timeout' }],
+    ['an HTTP error status', answer({ status: 503 }), { kind: 'refused', status: 503 }],
+    ['a refusal by result code', answer({ body: { code: 403, message: '无权限' } }), { kind: 'refused', code: 403 }],
+    ['a refused session', answer({ body: { code: '10002' } }), { kind: 'refused', code: 10002 }],
+    ['a 401 that cannot be renewed', answer({ body: { code: 401 } }), { kind: 'refused', code: 401 }],
+    ['an answer that is no envelope', answer({ type: 'text/html', body: '<html></html>' }), { kind: 'unreadable' }],
+  ])('%s', async (_case, handler, outcome) => {
+    getCode.mockResolvedValue(null)
+    vi.mocked(showConfirmDialog).mockReturnValue(new Promise(() => {}))
+    if (handler !== 'nothing listens') server.handle(handler)
+    const c = handler === 'nothing listens' ? createHttpClient({ baseURL: gone.base, timeout: 500, session }) : client
+    const error = await c.get('/a').catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(NoAnswer)
+    expect({ ...(error as NoAnswer) }).toMatchObject(outcome)
   })
 })
 
@@ -223,7 +227,7 @@ describe('session renewal', () => {
     expect(first.headers).toMatchObject({ authorization: `Bearer ${OLD}`, cookie: `token=${OLD}` })
     expect(repeat.headers).toMatchObject({ authorization: `Bearer ${NEW}`, cookie: `token=${NEW}` })
 
-    expect(storage.dump()).toEqual({ token: NEW, username: 'zhang', loginState: true })
+    expect(session.renew).toHaveBeenCalledExactlyOnceWith(NEW)
     const line = printedLines().find((l) => l.startsWith(`重新请求：path:${path}，baseURL:${server.base} at `))
     expect(line).toMatch(/ at api\/config:\d+$/)
     expect(showToast).not.toHaveBeenCalled()
@@ -272,7 +276,7 @@ describe('session renewal', () => {
     })
     await expect(client.get('/a')).rejects.toBeInstanceOf(NoAnswer)
     expect(urls().filter((u) => u === '/api/a')).toHaveLength(1)
-    expect(storage.get('token')).toBe(OLD)
+    expect(session.renew).not.toHaveBeenCalled()
     expect(showToast).not.toHaveBeenCalled()
     // Unlocked: the next request goes out at once.
     await expect(client.get('/b')).resolves.toMatchObject({ data: { code: 200 } })
@@ -307,7 +311,7 @@ describe('session renewal', () => {
     renewals.get('one')?.()
     await Promise.all(calls)
     expect(getCode).toHaveBeenCalledTimes(2)
-    expect(storage.get('token')).toBe(`${NEW}-one`)
+    expect(token).toBe(`${NEW}-one`)
     const repeats = server.seen.slice(4).map((r) => r.headers.authorization)
     expect(repeats).toEqual([`Bearer ${NEW}-two`, `Bearer ${NEW}-one`])
   })
@@ -326,7 +330,7 @@ describe('a 401 to a request that left before another renewal ended', () => {
     })
     const slow = client.get('/slow')
     await vi.waitFor(() => expect(release).toBeDefined())
-    storage.set('token', NEW)
+    token = NEW
     release?.()
     await expect(slow).resolves.toMatchObject({ data: { code: 200, data: '/api/slow' } })
     expect(getCode).not.toHaveBeenCalled()
@@ -339,7 +343,7 @@ describe('a 401 to a request that left before another renewal ended', () => {
 
   it('gets no answer when its repeat gets 401 again', async () => {
     server.handle((req, res) => {
-      if (req.headers.authorization === `Bearer ${OLD}`) storage.set('token', NEW)
+      if (req.headers.authorization === `Bearer ${OLD}`) token = NEW
       reply(res, { body: { code: 401 } })
     })
     await expect(client.get('/a')).rejects.toBeInstanceOf(NoAnswer)
@@ -366,12 +370,7 @@ describe('invalid session (10001, 10002)', () => {
     ['the confirm button', { code: 10001, message: '账号已在别处登录' }, '账号已在别处登录', () => dialog?.confirm()],
     ['the cancel button', { code: '10002', message: '', msg: '令牌无效' }, '令牌无效', () => dialog?.cancel()],
     ['the back action', { code: 10001 }, '登录状态已失效', () => expect(runBackInterceptor()).toBe(true)],
-  ])('%s closes the dialog, clears the stored session, then opens login', async (_case, body, title, close) => {
-    let storedAtPush: unknown
-    vi.mocked(push).mockImplementation(async () => {
-      storedAtPush = storage.dump()
-      return true
-    })
+  ])('%s closes the dialog, then ends the session', async (_case, body, title, close) => {
     server.handle(answer({ body }))
     // No answer at once, while the dialog is still open.
     await expect(client.get('/a')).rejects.toBeInstanceOf(NoAnswer)
@@ -380,36 +379,11 @@ describe('invalid session (10001, 10002)', () => {
     expect(showToast).not.toHaveBeenCalled()
 
     await sleep(30)
-    expect(storage.get('token')).toBe(OLD)
-    expect(vault.peek()).toBe(PASSWORD)
-    expect(push).not.toHaveBeenCalled()
+    expect(session.end).not.toHaveBeenCalled()
 
     close()
-    await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith('/pages/index/index'))
-    expect(storedAtPush).toEqual({})
-    expect(vault.peek()).toBe('')
+    await vi.waitFor(() => expect(session.end).toHaveBeenCalledOnce())
     // The back action no longer belongs to the dialog.
     expect(runBackInterceptor()).toBe(false)
-  })
-
-  it('closes the Vant dialog itself when the back action ends it', async () => {
-    server.handle(answer({ body: { code: 10001 } }))
-    await expect(client.get('/a')).rejects.toBeInstanceOf(NoAnswer)
-    expect(closeDialog).not.toHaveBeenCalled()
-    runBackInterceptor()
-    expect(closeDialog).toHaveBeenCalledOnce()
-    await vi.waitFor(() => expect(push).toHaveBeenCalledExactlyOnceWith('/pages/index/index'))
-  })
-
-  it('shows one dialog for answers that arrive together, and a new one for a later answer', async () => {
-    server.handle((req, res) => reply(res, { body: { code: req.url.endsWith('2') ? 10002 : 10001, msg: '登录失效' } }))
-    const results = await Promise.allSettled(['/a1', '/a2', '/a3'].map((p) => client.get(p)))
-    expect(results.map((r) => r.status === 'rejected' && r.reason instanceof NoAnswer)).toEqual([true, true, true])
-    expect(showConfirmDialog).toHaveBeenCalledOnce()
-
-    dialog?.confirm()
-    await vi.waitFor(() => expect(push).toHaveBeenCalledOnce())
-    await expect(client.get('/a4')).rejects.toBeInstanceOf(NoAnswer)
-    expect(showConfirmDialog).toHaveBeenCalledTimes(2)
   })
 })

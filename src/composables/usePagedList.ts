@@ -1,9 +1,9 @@
 import { shallowRef, type Ref } from 'vue'
-import { createPager, type PageRequest, type ScrollPager } from '@/components/list/pager'
+import { createPager, type PageRequest, type ScrollPager } from './pager'
 import { PAGE_SIZE } from '@/utils/constants'
 import { countOr, listOf } from '@/domain/guards'
 
-export type { PageRequest, ScrollPager, LoadState } from '@/components/list/pager'
+export type { PageRequest, ScrollPager, LoadState } from './pager'
 
 /** What a screen takes from one page's answer; missing or ill-typed members count as missing. */
 export interface PageAnswer<T> {

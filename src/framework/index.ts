@@ -1,11 +1,11 @@
-import type { Navigator } from './navigator'
+import type { Navigator, PageInstance } from './navigator'
 
-export { Navigator, type PageInstance } from './navigator'
-export { onLoad, onShow, onHide, onUnload, usePageQuery, usePageContext } from './lifecycle'
+export { Navigator, type LeaveGuard, type PageInstance } from './navigator'
+export { onLoad, onShow, onHide, onUnload, usePageQuery, usePageContext, guardLeave } from './lifecycle'
 export { rpxToPx, windowWidth } from './units'
 export { parsePageUrl } from './url'
 export { interceptBack } from './backHandlers'
-export type { PageQuery, RouteEntry, RouteStyle } from './types'
+export type { PageQuery, RouteEntry, RouteStyle, ShellLook, TabBarSpec } from './types'
 
 let current: Navigator | undefined
 
@@ -26,6 +26,19 @@ export function push(url: string): Promise<boolean> {
 /** Closes every pushed screen and shows the tab. */
 export function switchTab(path: string): Promise<boolean> {
   return current ? current.switchTab(path) : Promise.resolve(false)
+}
+
+/** Closes every screen, tab screens too, and opens the screen named by a page path as the only one. */
+export function relaunch(url: string): Promise<boolean> {
+  return current ? current.relaunch(url) : Promise.resolve(false)
+}
+
+/**
+ * Opens the screen of `url` in place of the top screen, which leaves the back
+ * stack; nothing happens when `from` is given and is no longer on top.
+ */
+export function replace(url: string, from?: PageInstance): Promise<boolean> {
+  return current ? current.replace(url, from) : Promise.resolve(false)
 }
 
 /** Closes the top screen. */

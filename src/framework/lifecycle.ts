@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { Navigator, PageInstance } from './navigator'
+import type { LeaveGuard, Navigator, PageInstance } from './navigator'
 import type { PageQuery } from './types'
 
 export interface PageContext {
@@ -45,4 +45,16 @@ export function onUnload(fn: () => unknown): void {
 /** The screen's arguments (decoded texts); empty outside a screen. */
 export function usePageQuery(): PageQuery {
   return usePageContext()?.inst.query ?? {}
+}
+
+/**
+ * `guard` is asked before the back action (title bar arrow, system or browser
+ * back, edge swipe) closes the calling component's screen; `leave` closes the
+ * screen without asking. Outside a screen neither does anything.
+ */
+export function guardLeave(guard: LeaveGuard): { leave(): Promise<void> } {
+  const ctx = usePageContext()
+  if (!ctx) return { leave: () => Promise.resolve() }
+  onUnmounted(ctx.nav.guardLeave(ctx.inst, guard))
+  return { leave: () => ctx.nav.close(ctx.inst) }
 }

@@ -6,7 +6,7 @@ import { interceptBack, systemBack } from './backHandlers'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 import AppShell from './components/AppShell.vue'
 import { parsePageUrl } from './url'
-import type { RouteEntry } from './types'
+import type { RouteEntry, ShellLook } from './types'
 
 const routes: RouteEntry[] = [
   { path: '/pages/index/index', isQuit: true, style: { navigationStyle: 'custom' } },
@@ -15,6 +15,13 @@ const routes: RouteEntry[] = [
   { path: '/pages/alarm/alarm', title: '报警' },
   { path: '/pages/eventRecord/remote-event', title: '事件记录-遥信事件' },
 ]
+
+const tabs = [{ pagePath: '/pages/home/home', text: '首页', icon: 'home' }, { pagePath: '/pages/menu/menu', text: '菜单', icon: 'menu' }]
+const look: ShellLook = {
+  tabBar: { color: '#999999', selectedColor: '#000000', backgroundColor: '#ffffff', borderStyle: 'white', height: 50, list: tabs },
+  pageBackground: '#f5f5f5',
+  topBackground: '#214d9c',
+}
 
 /** Every screen records its events as "<path>#<instance>:<event>". */
 function setup(slow: Record<string, Promise<unknown>> = {}, { slides = false } = {}) {
@@ -42,7 +49,7 @@ function setup(slow: Record<string, Promise<unknown>> = {}, { slides = false } =
   )
   // The kit's test stubs make every transition instant; `slides` keeps the real ones.
   const stubs: Record<string, boolean> = slides ? { transition: false, 'transition-group': false } : {}
-  const wrapper = mount(AppShell, { props: { nav }, attachTo: document.body, global: { stubs } })
+  const wrapper = mount(AppShell, { props: { nav, look }, attachTo: document.body, global: { stubs } })
   const settle = async () => {
     await flushPromises()
     await nextTick()
@@ -142,19 +149,43 @@ describe('screen stack', () => {
     expect(log).toEqual(['alarm#3:unload', 'home#2:show'])
   })
 
-  it('a tab screen opened from the address is hidden by back, not unloaded, and shows again when chosen', async () => {
-    const { nav, log, wrapper, settle } = setup()
+  it.each([
+    ['a tab screen', '/pages/menu/menu', ['/pages/menu/menu']],
+    ['the login screen', '/pages/index/index', ['/pages/index/index']],
+    ['a screen that is no root', '/pages/alarm/alarm', ['/pages/index/index', '/pages/alarm/alarm']],
+  ])('%s opened from the address: a root alone, without back arrow, else on the login screen', async (_case, url, stack) => {
+    const { nav, exitApp, wrapper, settle } = setup()
     current = wrapper
-    await nav.start('/pages/menu/menu')
+    await nav.start(`${url}?x=1`)
     await settle()
-    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/index/index', '/pages/menu/menu'])
-    log.length = 0
+    expect(nav.state.stack.map((i) => i.path)).toEqual(stack)
+    expect(nav.top?.query).toEqual({ x: '1' })
+    expect(wrapper.find('.page-layer.is-top .title-bar__back').exists()).toBe(stack.length > 1)
     await nav.back()
-    await settle()
-    expect(log).toEqual(['menu#2:hide', 'index#1:show'])
+    expect(exitApp).toHaveBeenCalledTimes(stack.length > 1 ? 0 : 1)
+  })
+
+  it('relaunch closes every screen, the kept tab screens too, and opens one alone', async () => {
+    const { nav, log, exitApp, wrapper, settle } = setup()
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
     await nav.switchTab('/pages/menu/menu')
+    await nav.push('/pages/alarm/alarm')
     await settle()
-    expect(log.slice(2)).toEqual(['index#1:hide', 'index#1:unload', 'menu#2:show'])
+    log.length = 0
+    await nav.relaunch('/pages/index/index')
+    await settle()
+    expect(log).toEqual(['alarm#4:hide', 'alarm#4:unload', 'home#2:unload', 'menu#3:unload', 'index#5:load', 'index#5:show'])
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/index/index'])
+    expect(nav.state.tabs).toEqual([])
+    expect(wrapper.findAll('.page-layer')).toHaveLength(1)
+    // A tab chosen afterwards is made anew.
+    await nav.switchTab('/pages/home/home')
+    await settle()
+    expect(log.slice(-2)).toEqual(['home#6:load', 'home#6:show'])
+    await nav.back()
+    expect(exitApp).toHaveBeenCalledOnce()
   })
 
   it('back on the last root screen leaves the app; a root pushed on top goes back', async () => {
@@ -227,10 +258,81 @@ describe('screen stack', () => {
   })
 })
 
+describe('a screen replaced, a screen that asks before it is left', () => {
+  /** The alarm screen pushed over the home tab. */
+  async function overHome() {
+    const bed = setup()
+    current = bed.wrapper
+    await bed.nav.start()
+    await bed.nav.switchTab('/pages/home/home')
+    await bed.nav.push('/pages/alarm/alarm')
+    await bed.settle()
+    return bed
+  }
+
+  it('replace opens the new screen in place of the top one: it unloads, and back never shows it again', async () => {
+    const { nav, log, settle } = await overHome()
+    log.length = 0
+    expect(await nav.replace('/pages/eventRecord/remote-event?x=1')).toBe(true)
+    await settle()
+    expect(nav.state.stack.map((i) => i.url)).toEqual(['/pages/home/home', '/pages/eventRecord/remote-event?x=1'])
+    expect(log).toEqual(['alarm#3:hide', 'alarm#3:unload', 'remote-event#4:load{"x":"1"}', 'remote-event#4:show'])
+    await nav.back()
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/home/home'])
+  })
+
+  it('replace from a screen that is no longer on top does nothing; a tab screen is covered, not replaced', async () => {
+    const { nav, settle } = await overHome()
+    const form = nav.top!
+    await nav.back()
+    expect(await nav.replace('/pages/eventRecord/remote-event', form)).toBe(false)
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/home/home'])
+    expect(await nav.replace('/pages/alarm/alarm')).toBe(true)
+    await settle()
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/home/home', '/pages/alarm/alarm'])
+  })
+
+  it('a guard that says no keeps its screen against the back action, until the screen is closed by itself', async () => {
+    const { nav, settle } = await overHome()
+    const form = nav.top!
+    const guard = vi.fn(() => false)
+    const release = nav.guardLeave(form, guard)
+    await nav.back()
+    systemBack(nav)
+    await settle()
+    expect(guard).toHaveBeenCalledTimes(2)
+    expect(nav.top).toBe(form)
+    // A replace after a write is not a back action.
+    await nav.push('/pages/eventRecord/remote-event')
+    await nav.back()
+    expect(nav.top).toBe(form)
+    await nav.close(form)
+    expect(nav.state.stack.map((i) => i.path)).toEqual(['/pages/home/home'])
+    release()
+  })
+})
+
 describe('screen slides', () => {
   const frames = () => new Promise((done) => setTimeout(done, 50))
   const nameOf = (l: DOMWrapper<Element>) => l.attributes('data-page')?.split('/').pop()
   const screens = (w: VueWrapper) => w.findAll('.page-layer').map(nameOf)
+
+  it('a replaced screen stays in view beneath the new one until it has slid in, then goes', async () => {
+    const { nav, wrapper, settle } = setup({}, { slides: true })
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
+    await nav.push('/pages/alarm/alarm')
+    await settle()
+    await frames()
+    await nav.replace('/pages/eventRecord/remote-event')
+    await nextTick()
+    expect(screens(wrapper)).toEqual(['home', 'alarm', 'remote-event'])
+    const alarm = wrapper.find('[data-page="/pages/alarm/alarm"]')
+    expect([alarm.classes('page-stay-leave-active'), alarm.classes('page-slide-leave-active')]).toEqual([true, false])
+    await frames()
+    expect(screens(wrapper)).toEqual(['home', 'remote-event'])
+  })
 
   it('a push reads the place of no screen: that would force a layout before the new screen is made', async () => {
     const { nav, wrapper, settle } = setup({}, { slides: true })

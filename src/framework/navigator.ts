@@ -1,8 +1,14 @@
-import { markRaw, reactive, type Component } from 'vue'
+import { markRaw, reactive, toRaw, type Component } from 'vue'
 import type { Loader, PageEvent, PageQuery, RouteEntry } from './types'
 import { parsePageUrl } from './url'
 
 type Listener = (arg?: PageQuery) => unknown
+
+/**
+ * Asked before the back action closes a screen: true lets it close. A guard
+ * that says no has kept the screen (and may ask the user, then `close` it).
+ */
+export type LeaveGuard = () => boolean
 
 /** One live screen on the stack (or a tab screen kept alive beside it). */
 export interface PageInstance {
@@ -37,6 +43,8 @@ export class Navigator {
     /** Tab screens created so far; they live until the app ends. */
     tabs: [] as PageInstance[],
     transition: 'none' as Transition,
+    /** The screen that the latest `replace` took off the stack: it stays in view, beneath, until the new one has slid in. */
+    replaced: null as number | null,
   })
 
   private nextId = 1
@@ -44,6 +52,8 @@ export class Navigator {
   /** Counts tab switches asked for; only the latest one is carried out. */
   private tabRequests = 0
   private readonly byPath: Map<string, RouteEntry>
+  /** By the instance itself: a screen may hold it through a reactive wrapper. */
+  private readonly guards = markRaw(new WeakMap<PageInstance, LeaveGuard>())
 
   constructor(
     readonly routes: readonly RouteEntry[],
@@ -61,14 +71,17 @@ export class Navigator {
     return this.byPath.get(parsePageUrl(path).path)
   }
 
-  /** Opens the start screen, then the screen named by `initialUrl` on top of it. */
+  /**
+   * Opens the start screen, then the screen named by `initialUrl` on top of
+   * it; a root screen named there opens alone, as nothing lies beneath a root.
+   */
   start(initialUrl?: string): Promise<void> {
     return this.enqueue(async () => {
       const first = this.routes[0]
+      const route = initialUrl ? this.findRoute(initialUrl) : undefined
+      if (route?.isQuit && (await this.open(initialUrl!, 'none'))) return
       await this.open(first.path, 'none')
-      if (!initialUrl) return
-      const route = this.findRoute(initialUrl)
-      if (route && route !== first) await this.open(initialUrl, 'none')
+      if (route && route !== first) await this.open(initialUrl!, 'none')
     })
   }
 
@@ -99,21 +112,90 @@ export class Navigator {
     })
   }
 
-  /** Closes the top screen; on the last one, leaves the app. */
+  /**
+   * Closes every screen, the kept tab screens too, and opens `url` as the only
+   * one: nothing of what was open is left to go back to or to show again.
+   */
+  relaunch(url: string): Promise<boolean> {
+    ++this.tabRequests
+    return this.enqueue(async () => {
+      const route = this.findRoute(url)
+      if (!route) {
+        console.error(`页面不存在：${url}` + ` at ${__LOC__}`)
+        return false
+      }
+      const component = await this.load(url, route)
+      if (!component) return false
+      const { stack, tabs } = this.state
+      const previousTop = this.top
+      if (previousTop?.mounted) this.emit(previousTop, 'hide')
+      for (const inst of [...stack].reverse()) if (!inst.route.isTabBar) this.emit(inst, 'unload')
+      for (const tab of tabs) this.emit(tab, 'unload')
+      const inst = this.createInstance(route, url, parsePageUrl(url).query, component)
+      tabs.splice(0, tabs.length, ...(route.isTabBar ? [inst] : []))
+      this.state.transition = 'none'
+      stack.splice(0, stack.length, inst)
+      this.becameTop()
+      return true
+    })
+  }
+
+  /**
+   * Opens the screen in place of the top one, which leaves the stack: back
+   * from the new screen never shows it again. Nothing happens when `from` is
+   * given and is no longer the top screen (the user has left it meanwhile).
+   */
+  replace(url: string, from?: PageInstance): Promise<boolean> {
+    return this.enqueue(async () => {
+      const route = this.findRoute(url)
+      const closing = this.top
+      if (!route || !closing || (from && toRaw(closing) !== toRaw(from))) {
+        if (!route) console.error(`页面不存在：${url}` + ` at ${__LOC__}`)
+        return false
+      }
+      if (route.isTabBar) return this.doSwitchTab(route, ++this.tabRequests)
+      // A tab screen lives on beneath whatever is opened; it is covered, not replaced.
+      return this.open(url, 'push', closing.route.isTabBar ? undefined : closing)
+    })
+  }
+
+  /** Closes the top screen, unless its leave guard keeps it; on the last one, leaves the app. */
   back(): Promise<void> {
     return this.enqueue(async () => {
-      const stack = this.state.stack
-      if (stack.length <= 1) {
-        this.hooks.exitApp?.()
-        return
-      }
-      const closing = stack[stack.length - 1]
-      this.state.transition = 'back'
-      stack.pop()
-      if (!closing.route.isTabBar) this.emit(closing, 'unload')
-      else this.emit(closing, 'hide')
-      this.becameTop()
+      const top = this.top
+      if (top && this.state.stack.length > 1 && this.guards.get(toRaw(top))?.() === false) return
+      this.pop()
     })
+  }
+
+  /** Closes `inst` if it is still the top screen, without asking its leave guard. */
+  close(inst: PageInstance): Promise<void> {
+    return this.enqueue(async () => {
+      if (this.top && toRaw(this.top) === toRaw(inst)) this.pop()
+    })
+  }
+
+  /** `guard` is asked before the back action closes `inst`; the result removes it. */
+  guardLeave(inst: PageInstance, guard: LeaveGuard): () => void {
+    const key = toRaw(inst)
+    this.guards.set(key, guard)
+    return () => {
+      if (this.guards.get(key) === guard) this.guards.delete(key)
+    }
+  }
+
+  private pop(): void {
+    const stack = this.state.stack
+    if (stack.length <= 1) {
+      this.hooks.exitApp?.()
+      return
+    }
+    const closing = stack[stack.length - 1]
+    this.state.transition = 'back'
+    stack.pop()
+    if (!closing.route.isTabBar) this.emit(closing, 'unload')
+    else this.emit(closing, 'hide')
+    this.becameTop()
   }
 
   /** Fetches and evaluates a screen's code ahead of time, so opening it later is quick. */
@@ -193,7 +275,7 @@ export class Navigator {
     return true
   }
 
-  private async open(url: string, transition: Transition): Promise<boolean> {
+  private async open(url: string, transition: Transition, replacing?: PageInstance): Promise<boolean> {
     const route = this.findRoute(url)
     if (!route) return false
     const { query } = parsePageUrl(url)
@@ -208,7 +290,11 @@ export class Navigator {
     const previousTop = this.top
     if (previousTop?.mounted) this.emit(previousTop, 'hide')
     this.state.transition = transition
-    this.state.stack.push(inst)
+    this.state.replaced = replacing?.id ?? null
+    const stack = this.state.stack
+    if (replacing) stack.splice(stack.indexOf(replacing), 1)
+    stack.push(inst)
+    if (replacing) this.emit(replacing, 'unload')
     this.becameTop()
     return true
   }

@@ -21,3 +21,22 @@ export type PageQuery = Record<string, string>
 export type PageEvent = 'load' | 'show' | 'hide' | 'unload'
 
 export type Loader = () => Promise<{ default: Component }>
+
+/** The tab bar's colours and items. */
+export interface TabBarSpec {
+  color: string
+  selectedColor: string
+  backgroundColor: string
+  borderStyle: 'white' | 'black'
+  height: number
+  list: readonly { pagePath: string; text: string; icon: string }[]
+}
+
+/** What the app gives the screen stack to draw with; the stack knows nothing of the app itself. */
+export interface ShellLook {
+  tabBar: TabBarSpec
+  /** A screen's background where its route sets none. */
+  pageBackground: string
+  /** The band above a screen where its route sets none. */
+  topBackground: string
+}

@@ -3,6 +3,7 @@ import { createWebVault, type CredentialStore } from './credentials'
 import { createWebAppInfo } from './webAppInfo'
 import { createPwaUpdater } from './pwaUpdater'
 import { createWebPhone } from './phone'
+import { createWebClipboard } from './clipboard'
 import { createWebVideoPlayer, type VideoPlayerService } from './video'
 
 export type { KeyValueStore } from './storage'
@@ -20,13 +21,24 @@ export interface PhoneService {
   call(number: string): void
 }
 
+/** Copying text for the user to paste elsewhere. */
+export interface ClipboardService {
+  /** Whether the text was copied. */
+  write(text: string): Promise<boolean>
+}
+
 /** What the platform reports about the installed app. */
 export interface AppInfoService {
   /** Version and release channel; null fields when unknown. */
   get(): Promise<{ version: string | null; channel: string | null }>
 }
 
-export type UpdateCheck = { hasUpdate: boolean; ready: Promise<'ready' | 'failed'> | null }
+export type UpdateCheck = {
+  hasUpdate: boolean
+  ready: Promise<'ready' | 'failed'> | null
+  /** Updates come through the app store: the app itself cannot tell whether one exists. */
+  byStore?: boolean
+}
 
 /** The platform's update service. */
 export interface UpdateService {
@@ -54,6 +66,7 @@ export interface Platform {
   credentials: CredentialStore
   loginCode: LoginCodeService
   phone: PhoneService
+  clipboard: ClipboardService
   appInfo: AppInfoService
   updater: UpdateService
   /** The live video player of the camera streams. */
@@ -87,6 +100,7 @@ const web: Platform = {
   // A plain web build has no platform login service.
   loginCode: { getCode: async () => null },
   phone: createWebPhone(),
+  clipboard: createWebClipboard(),
   appInfo: createWebAppInfo(),
   // The built web app registers its service worker; the dev server has none,
   // and a phone shell updates through its app store.

@@ -4,6 +4,7 @@ import { inPhoneShell, platform, setPlatform, type Platform } from './index'
 import { installPlatform } from './install'
 import type { NativePlugins } from './native/plugins'
 import { preloadCredentials, useUserStore } from '@/store'
+import { signInCalls } from '@/test/signIn'
 
 const ACCESS = 1
 
@@ -123,7 +124,7 @@ describe('in a phone shell', () => {
     await installPlatform(async () => fake.plugins)
     await preloadCredentials()
     setActivePinia(createPinia())
-    await useUserStore().SetLoginInforFun({ username: 'zhang', password: 'pw-51ab', token: 't', loginState: true })
+    await useUserStore().signIn({ username: 'zhang', password: 'pw-51ab' }, signInCalls())
     await (platform.storage as unknown as { flushed(): Promise<void> }).flushed()
     expect(fake.secure.get('password')).toBe('pw-51ab')
     expect(fake.calls).toContain(`secure.set password sync=false access=${ACCESS}`)
@@ -153,7 +154,7 @@ describe('in a phone shell', () => {
     const waiting = { hasUpdate: true, ready: Promise.resolve('ready' as const) }
     setPlatform({ updater: { check: async () => waiting, apply: async () => {} } })
     await installPlatform(async () => fakeShell().plugins)
-    expect(await platform.updater.check()).toEqual({ hasUpdate: false, ready: null })
+    expect(await platform.updater.check()).toEqual({ hasUpdate: false, ready: null, byStore: true })
   })
 
   it.each([

@@ -1,2 +1,1 @@
-export { useUserStore, clearStoredSession, preloadCredentials, permissionList, type LoginInfo } from './user'
-export { StorageKey } from './keys'
+export { useUserStore, preloadCredentials, type SignInCalls, type SignInResult } from './user'

@@ -1,15 +1,25 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
-import { clearStoredSession, permissionList, preloadCredentials, useUserStore } from './user'
+import { relaunch } from '@/framework'
+import { NoAnswer } from '@/api/errors'
+import { signInCalls } from '@/test/signIn'
+import { permissionList, preloadCredentials, useUserStore } from './user'
+
+vi.mock('@/framework', async (original) => ({ ...(await original<object>()), relaunch: vi.fn(async () => true) }))
 
 const subs = [
   { fSubid: '10100001', fSubname: '一号变电所' },
   { fSubid: '10100002', fSubname: '二号变电所' },
   { fSubid: '10100003', fSubname: '三号变电所' },
 ]
+
+/** The state of a first start. */
+const DEFAULTS = { token: '', loginState: false, role: null, user: null, substationList: [], selectedSubName: '', selectedSubId: '', username: '', password: '' }
+
+const role = { fRolename: '管理员', fPermissionids: '10200,10201' }
 
 let storage: ReturnType<typeof createMemoryStorage>
 let vault: ReturnType<typeof createMemoryVault>
@@ -23,6 +33,7 @@ async function restart() {
 }
 
 beforeEach(() => {
+  vi.clearAllMocks()
   storage = createMemoryStorage()
   vault = createMemoryVault()
 })
@@ -30,27 +41,7 @@ beforeEach(() => {
 describe('session store', () => {
   it('starts with the defaults on empty storage', async () => {
     const s = await restart()
-    expect({
-      token: s.token,
-      loginState: s.loginState,
-      role: s.role,
-      user: s.user,
-      substationList: s.substationList,
-      selectedSubName: s.selectedSubName,
-      selectedSubId: s.selectedSubId,
-      username: s.username,
-      password: s.password,
-    }).toEqual({
-      token: '',
-      loginState: false,
-      role: null,
-      user: null,
-      substationList: [],
-      selectedSubName: '',
-      selectedSubId: '',
-      username: '',
-      password: '',
-    })
+    expect(s.$state).toEqual(DEFAULTS)
   })
 
   it.each([
@@ -75,15 +66,12 @@ describe('session store', () => {
     expect(s[field]).toEqual(expected)
   })
 
-  it('keeps a login across a restart, the token being the latest one stored', async () => {
+  it('keeps a sign-in across a restart, the token being the latest one stored', async () => {
     let s = await restart()
-    await s.SetLoginInforFun({ username: 'admin', password: 'pw', token: 't1', loginState: true })
-    await s.GetUserInfoFun({ role: { fRolename: '管理员', fPermissionids: '10200,10201', fPermissionidsArr: ['10200', '10201'] }, user: { fUserid: 7, fHeadlogoname: '张工' } })
-    await s.setSubstationFun(subs)
-    await s.setSelectedSubstationFun(subs[2])
-    // A session renewal writes only the storage item.
-    storage.set('token', 't2')
-    expect(s.token).toBe('t1')
+    await s.signIn({ username: 'admin', password: 'pw' }, signInCalls({ token: 't1', role, user: { fUserid: 7, fHeadlogoname: '张工' }, list: subs }))
+    s.selectSubstation(subs[2])
+    s.renew('t2')
+    expect(s.token).toBe('t2')
 
     s = await restart()
     expect(s.token).toBe('t2')
@@ -94,55 +82,108 @@ describe('session store', () => {
     expect(s.user?.fHeadlogoname).toBe('张工')
     expect(s.substationList).toEqual(subs)
     expect([s.selectedSubId, s.selectedSubName]).toEqual(['10100003', '三号变电所'])
-    expect(s.getters.selectedSubId).toBe('10100003')
+  })
+
+  it('sends the token stored at the moment of asking: another window may have renewed it', async () => {
+    const s = await restart()
+    await s.signIn({ username: 'admin', password: 'pw' }, signInCalls({ token: 't1' }))
+    storage.set('token', 't9')
+    expect(s.tokenToSend()).toBe('t9')
   })
 
   it('keeps the password out of the key-value store', async () => {
     const s = await restart()
-    await s.SetLoginInforFun({ username: 'admin', password: 'secret-pw', token: 't1', loginState: true })
+    await s.signIn({ username: 'admin', password: 'secret-pw' }, signInCalls())
     expect(JSON.stringify(storage.dump())).not.toContain('secret-pw')
     expect(vault.peek()).toBe('secret-pw')
   })
 
   it('selects the first of three substations, in the server order', async () => {
     const s = await restart()
-    await s.setSubstationFun(subs)
+    await s.signIn({ username: 'admin', password: 'pw' }, signInCalls({ list: subs }))
     expect([s.selectedSubId, s.selectedSubName]).toEqual(['10100001', '一号变电所'])
     expect(storage.dump()).toMatchObject({ selectedSubId: '10100001', selectedSubName: '一号变电所' })
   })
 
-  it('an empty substation list keeps the previous selection, in memory and in storage', async () => {
+  it.each([
+    ['the same account keeps its previous selection', 'admin', ['10100002', '二号变电所']],
+    ['another account starts with none', 'visitor', ['', '']],
+  ])('with an empty substation list, %s, in memory and in storage', async (_case, account, selected) => {
     const s = await restart()
-    await s.setSubstationFun(subs)
-    await s.setSubstationFun([])
+    await s.signIn({ username: 'admin', password: 'pw' }, signInCalls({ list: subs }))
+    s.selectSubstation(subs[1])
+    await s.signIn({ username: account, password: 'pw' }, signInCalls({ list: [] }))
     expect(s.substationList).toEqual([])
-    expect([s.selectedSubId, s.selectedSubName]).toEqual(['10100001', '一号变电所'])
+    expect([s.selectedSubId, s.selectedSubName]).toEqual(selected)
     const again = await restart()
-    expect(again.selectedSubId).toBe('10100001')
+    expect([again.selectedSubId, again.selectedSubName]).toEqual(selected)
+  })
+
+  it.each([
+    ['the same account keeps what it had', 'admin', { role: { fRolename: '管理员' }, user: { fHeadlogoname: '张工' }, selectedSubId: '10100001' }],
+    ['another account keeps nothing of the last one', 'visitor', { role: null, user: null, substationList: [], selectedSubId: '' }],
+  ])('a sign-in whose second call gives no answer: %s, and the new token is kept', async (_case, account, kept) => {
+    const s = await restart()
+    await s.signIn({ username: 'admin', password: 'pw' }, signInCalls({ token: 't1', role, user: { fHeadlogoname: '张工' }, list: subs }))
+    const failing = { ...signInCalls({ token: 't2' }), getCurrent: () => Promise.reject(new NoAnswer('网络请求：ERROR！')) }
+    await expect(s.signIn({ username: account, password: 'pw2' }, failing)).rejects.toBeInstanceOf(NoAnswer)
+    expect(s).toMatchObject({ token: 't2', username: account, ...kept })
+    expect(storage.dump()).toMatchObject({ token: 't2', username: account, ...kept })
+  })
+
+  it('refuses a login answer without a token: nothing kept, no further call', async () => {
+    const s = await restart()
+    const calls = signInCalls({ token: 42 })
+    const getCurrent = vi.spyOn(calls, 'getCurrent')
+    expect(await s.signIn({ username: 'admin', password: 'pw' }, calls)).toBe('no-token')
+    expect(getCurrent).not.toHaveBeenCalled()
+    expect(storage.dump()).toEqual({})
+    expect(s.loginState).toBe(false)
   })
 
   it('writes storage before it changes the state', async () => {
     const s = await restart()
-    const seen: string[] = []
+    await s.signIn({ username: 'u', password: 'p' }, signInCalls({ token: 't1', role, user: { fHeadlogoname: '张工' }, list: subs }))
+    const out: string[] = []
     const set = storage.set
     storage.set = (k, v) => {
-      seen.push(`${k}:${String(s.$state[k as keyof typeof s.$state] ?? '')}`)
+      // Until the item is written, the state still holds what the item held.
+      if (JSON.stringify(s.$state[k as keyof typeof s.$state]) !== JSON.stringify(storage.get(k))) out.push(k)
       set(k, v)
     }
-    await s.SetLoginInforFun({ username: 'u', password: 'p', token: 't', loginState: true })
-    expect(seen).toEqual(['username:', 'token:', 'loginState:false'])
+    await s.signIn({ username: 'u', password: 'p2' }, signInCalls({ token: 't2', role: { fRolename: '访客' }, user: { fHeadlogoname: '王芳' }, list: subs.slice(1) }))
+    s.renew('t3')
+    s.selectSubstation(subs[0])
+    expect(out).toEqual([])
+    expect(storage.dump()).toMatchObject({ token: 't3', role: { fRolename: '访客' }, selectedSubId: '10100001' })
   })
 
-  it('clearing the stored session erases storage and the password but not memory', async () => {
+  it('erasing the stored session erases storage and the password; requests go without a token, the screens still show the user', async () => {
     const s = await restart()
-    await s.SetLoginInforFun({ username: 'admin', password: 'pw', token: 't1', loginState: true })
-    await s.setSubstationFun(subs)
-    await clearStoredSession()
+    await s.signIn({ username: 'admin', password: 'pw' }, signInCalls({ token: 't1', user: { fHeadlogoname: '张工' }, list: subs }))
+    await s.eraseStored()
     expect(storage.dump()).toEqual({})
     expect(vault.peek()).toBe('')
-    expect([s.token, s.loginState, s.username, s.password, s.selectedSubId]).toEqual(['t1', true, 'admin', 'pw', '10100001'])
+    expect(s.tokenToSend()).toBe('')
+    expect([s.loginState, s.username, s.password, s.selectedSubId, s.user?.fHeadlogoname]).toEqual([true, 'admin', 'pw', '10100001', '张工'])
+    expect(relaunch).not.toHaveBeenCalled()
     const fresh = await restart()
     expect([fresh.token, fresh.loginState, fresh.username, fresh.password]).toEqual(['', false, '', ''])
+  })
+
+  it('signing out erases the stored session, forgets the account but its name and password, and opens login alone', async () => {
+    const s = await restart()
+    await s.signIn({ username: 'operator', password: 'pw' }, signInCalls({ token: 't1', role, user: { fHeadlogoname: '李工' }, list: subs }))
+    vi.mocked(relaunch).mockImplementation(async () => {
+      // Nothing of the account is left by the time the login screen opens.
+      expect(storage.dump()).toEqual({})
+      expect(s.selectedSubName).toBe('')
+      return true
+    })
+    await s.signOut()
+    expect(relaunch).toHaveBeenCalledExactlyOnceWith('/pages/index/index')
+    expect(vault.peek()).toBe('')
+    expect(s.$state).toEqual({ ...DEFAULTS, username: 'operator', password: 'pw' })
   })
 })
 

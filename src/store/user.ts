@@ -1,7 +1,12 @@
 import { defineStore } from 'pinia'
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
+import { relaunch } from '@/framework'
 import { platform } from '@/platform'
-import type { RoleRecord, SubstationRecord, UserRecord } from '@contract/answers'
+import { recordOf, recordsOf } from '@/domain/guards'
+import { warnLine } from '@/utils/log'
+import type { AsSent, CurrentUserAnswer, LoginAnswer, RoleRecord, SubstationListAnswer, SubstationRecord, UserRecord } from '@contract/answers'
+import type { LoginParams } from '@contract/params'
+import { Pages } from '@contract/pages'
 import { StorageKey } from './keys'
 
 let preloadedPassword = ''
@@ -40,30 +45,40 @@ function idText(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 }
 
+/** `fPermissionids` split at every "," (an empty text gives one empty text). */
+export function permissionList(ids: unknown): string[] {
+  return (typeof ids === 'string' ? ids : ids == null ? '' : String(ids)).split(',')
+}
+
+/** The role as kept: the server's record plus its permission identifiers as a list. */
+function withPermissionList(role: AsSent<RoleRecord> | null | undefined): RoleRecord | null {
+  const r = recordOf(role)
+  return r ? { ...r, fPermissionidsArr: permissionList(r.fPermissionids) } : null
+}
+
+/** The three calls of a sign-in, as the API client makes them. */
+export interface SignInCalls {
+  login(account: LoginParams): Promise<{ data?: AsSent<LoginAnswer> }>
+  getCurrent(): Promise<{ data?: AsSent<CurrentUserAnswer> }>
+  getSubstationListByUser(): Promise<{ data?: AsSent<SubstationListAnswer> }>
+}
+
+/** How a sign-in that got its answers ended; no answer rejects with the call's `NoAnswer`. */
+export type SignInResult = 'signed-in' | 'no-token'
+
 /**
- * Erases the stored session: every key-value item and the remembered
- * password. The store's in-memory state is left as it is.
+ * The signed-in user's session, mirrored item by item in storage so that it
+ * survives a restart; the password in the credential vault. Screens read the
+ * fields and change them only through the verbs below.
  */
-export async function clearStoredSession(): Promise<void> {
-  platform.storage.clear()
-  await platform.credentials.clear()
-}
-
-export interface LoginInfo {
-  username: string
-  password: string
-  token: string
-  loginState: boolean
-}
-
 export const useUserStore = defineStore('user', () => {
-  /** Session token from the last login. */
+  /** Session token from the last sign-in or renewal. */
   const token = ref(readText(StorageKey.token))
-  /** True after a successful login. */
+  /** True after a successful sign-in. */
   const loginState = ref(readFlag(StorageKey.loginState))
-  /** Role of the user, with `fPermissionidsArr`; null when none is stored. */
+  /** Role of the user, with `fPermissionidsArr`; null when none is kept. */
   const role = ref<RoleRecord | null>(readRecord<RoleRecord>(StorageKey.role))
-  /** The user's own record; null when none is stored. */
+  /** The user's own record; null when none is kept. */
   const user = ref<UserRecord | null>(readRecord<UserRecord>(StorageKey.user))
   /** Substations the user may see, in the server's order. */
   const substationList = ref<SubstationRecord[]>(readList<SubstationRecord>(StorageKey.substationList))
@@ -71,81 +86,114 @@ export const useUserStore = defineStore('user', () => {
   const selectedSubName = ref(readText(StorageKey.selectedSubName))
   /** `fSubid` of the selected substation. */
   const selectedSubId = ref(readText(StorageKey.selectedSubId))
-  /** User name of the last login. */
+  /** User name of the last sign-in; kept after signing out, for the login form. */
   const username = ref(readText(StorageKey.username))
-  /** Password of the last login (kept in the credential vault). */
+  /** Password of the last sign-in (kept in the credential vault); kept after signing out, for the login form. */
   const password = ref(preloadedPassword)
 
-  function SET_TOKEN(v: string) {
-    token.value = v
-  }
-  function SET_LOGIN_STATE(v: boolean) {
-    loginState.value = v
-  }
-  function SET_ROLE(v: RoleRecord | null) {
-    role.value = v
-  }
-  function SET_USER(v: UserRecord | null) {
-    user.value = v
-  }
-  function SET_SUBSTATION_LIST(v: SubstationRecord[]) {
-    substationList.value = v
-  }
-  function SET_SELECTED_SUBSTATION(v: SubstationRecord) {
-    selectedSubName.value = idText(v.fSubname)
-    selectedSubId.value = idText(v.fSubid)
-  }
-  function SET_LOGIN_DATA(v: { username: string; password: string }) {
-    username.value = v.username
-    password.value = v.password
-  }
-
-  const getters = {
-    token: computed(() => token.value),
-    loginState: computed(() => loginState.value),
-    substationList: computed(() => substationList.value),
-    selectedSubName: computed(() => selectedSubName.value),
-    selectedSubId: computed(() => selectedSubId.value),
-    username: computed(() => username.value),
-    password: computed(() => password.value),
-  }
-
-  async function SetLoginInforFun(info: LoginInfo): Promise<true> {
-    platform.storage.set(StorageKey.username, info.username)
-    await platform.credentials.set(info.password)
-    platform.storage.set(StorageKey.token, info.token)
-    platform.storage.set(StorageKey.loginState, info.loginState)
-    SET_LOGIN_DATA({ username: info.username, password: info.password })
-    SET_TOKEN(info.token)
-    SET_LOGIN_STATE(info.loginState)
-    return true
-  }
-
-  async function GetUserInfoFun(info: { role: RoleRecord | null; user: UserRecord | null }): Promise<true> {
-    platform.storage.set(StorageKey.role, info.role)
-    platform.storage.set(StorageKey.user, info.user)
-    SET_ROLE(info.role)
-    SET_USER(info.user)
-    return true
-  }
-
-  async function setSubstationFun(list: SubstationRecord[]): Promise<true> {
-    platform.storage.set(StorageKey.substationList, list)
-    SET_SUBSTATION_LIST(list)
-    const first = list[0]
-    if (first) {
-      platform.storage.set(StorageKey.selectedSubName, idText(first.fSubname))
-      platform.storage.set(StorageKey.selectedSubId, idText(first.fSubid))
-      SET_SELECTED_SUBSTATION(first)
-    }
-    return true
-  }
-
-  async function setSelectedSubstationFun(sub: SubstationRecord): Promise<true> {
+  function select(sub: SubstationRecord): void {
     platform.storage.set(StorageKey.selectedSubName, idText(sub.fSubname))
     platform.storage.set(StorageKey.selectedSubId, idText(sub.fSubid))
-    SET_SELECTED_SUBSTATION(sub)
-    return true
+    selectedSubName.value = idText(sub.fSubname)
+    selectedSubId.value = idText(sub.fSubid)
+  }
+
+  function keepUserInfo(r: RoleRecord | null, u: UserRecord | null): void {
+    platform.storage.set(StorageKey.role, r)
+    platform.storage.set(StorageKey.user, u)
+    role.value = r
+    user.value = u
+  }
+
+  /** The list; its first substation becomes the selected one (an empty list keeps the selection). */
+  function keepSubstations(list: SubstationRecord[]): void {
+    platform.storage.set(StorageKey.substationList, list)
+    substationList.value = list
+    if (list[0]) select(list[0])
+  }
+
+  /** What belongs to one account only: who, with which rights, which substations. */
+  function forgetAccount(): void {
+    keepUserInfo(null, null)
+    keepSubstations([])
+    select({ fSubid: '', fSubname: '' })
+  }
+
+  /** Token from the stored item: another window of the app may have renewed it. */
+  function tokenToSend(): string {
+    return readText(StorageKey.token)
+  }
+
+  /**
+   * Signs in: the login, then the user's role and record, then the
+   * substations, each kept before the next call goes out (the new token
+   * first). Another account than the last one starts from nothing of the
+   * last one's. Rejects with the call's `NoAnswer` when a call gives none;
+   * what was kept until then stays.
+   */
+  async function signIn(account: LoginParams, calls: SignInCalls): Promise<SignInResult> {
+    const answer = (await calls.login(account)).data
+    const newToken = answer?.token
+    if (typeof newToken !== 'string' || !newToken) return 'no-token'
+    if (account.username !== username.value) forgetAccount()
+
+    platform.storage.set(StorageKey.username, account.username)
+    await platform.credentials.set(account.password)
+    platform.storage.set(StorageKey.token, newToken)
+    platform.storage.set(StorageKey.loginState, true)
+    username.value = account.username
+    password.value = account.password
+    token.value = newToken
+    loginState.value = true
+
+    const current = (await calls.getCurrent()).data?.data
+    keepUserInfo(withPermissionList(current?.role), (recordOf(current?.user) as UserRecord | undefined) ?? null)
+
+    keepSubstations(recordsOf((await calls.getSubstationListByUser()).data?.list) as SubstationRecord[])
+    return 'signed-in'
+  }
+
+  /** Keeps the token that a session renewal gave. */
+  function renew(newToken: string): void {
+    platform.storage.set(StorageKey.token, newToken)
+    token.value = newToken
+  }
+
+  /** Makes a substation of the list the selected one. */
+  function selectSubstation(sub: SubstationRecord): void {
+    select(sub)
+  }
+
+  /**
+   * Erases the stored session: every key-value item and the remembered
+   * password. Requests go out without a token from now on; the rest of the
+   * session stays in memory until the next sign-in or restart.
+   */
+  async function eraseStored(): Promise<void> {
+    platform.storage.clear()
+    token.value = ''
+    await platform.credentials.clear()
+  }
+
+  /**
+   * Ends the session: the stored session erased, every value of the account
+   * forgotten (the user name and password stay for the login form), and the
+   * login screen opened as the only screen, so that no screen of the account
+   * is left to go back to.
+   */
+  async function signOut(): Promise<void> {
+    try {
+      await eraseStored()
+    } catch (error) {
+      warnLine(__LOC__, '清除会话失败', error instanceof Error ? error.name : typeof error)
+    }
+    loginState.value = false
+    role.value = null
+    user.value = null
+    substationList.value = []
+    selectedSubName.value = ''
+    selectedSubId.value = ''
+    await relaunch(Pages.login)
   }
 
   return {
@@ -158,22 +206,11 @@ export const useUserStore = defineStore('user', () => {
     selectedSubId,
     username,
     password,
-    SET_TOKEN,
-    SET_LOGIN_STATE,
-    SET_ROLE,
-    SET_USER,
-    SET_SUBSTATION_LIST,
-    SET_SELECTED_SUBSTATION,
-    SET_LOGIN_DATA,
-    getters,
-    SetLoginInforFun,
-    GetUserInfoFun,
-    setSubstationFun,
-    setSelectedSubstationFun,
+    tokenToSend,
+    signIn,
+    renew,
+    selectSubstation,
+    eraseStored,
+    signOut,
   }
 })
-
-/** `fPermissionids` split at every "," (an empty text gives one empty text). */
-export function permissionList(ids: unknown): string[] {
-  return (typeof ids === 'string' ? ids : ids == null ? '' : String(ids)).split(',')
-}

@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
 import { Navigator, installNavigator } from '@/framework'
 import AppShell from '@/framework/components/AppShell.vue'
-import { routes } from '@/pages'
+import { routes, shellLook } from '@/pages'
 import type { PagePath } from '@contract/pages'
 
 const Stub = defineComponent({ render: () => h('div', { class: 'stub-screen' }) })
@@ -20,7 +20,7 @@ export async function settle(): Promise<void> {
 export async function mountScreen(path: PagePath, component: Component, pinia: Pinia) {
   const nav = new Navigator(routes, (r) => async () => ({ default: r.path === path ? component : Stub }))
   installNavigator(nav)
-  const wrapper = mount(AppShell, { props: { nav }, attachTo: document.body, global: { plugins: [pinia] } })
+  const wrapper = mount(AppShell, { props: { nav, look: shellLook }, attachTo: document.body, global: { plugins: [pinia] } })
   if (nav.findRoute(path)?.isTabBar) {
     await nav.start()
     await nav.switchTab(path)

@@ -1,6 +1,6 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import '@/components/common/kitToast.css'
+import '@/styles/kitToast.css'
 
 function textOf(message: unknown): string {
   if (typeof message === 'string') return message

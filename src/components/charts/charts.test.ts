@@ -5,7 +5,7 @@ import GaugeChart from './GaugeChart.vue'
 import ColumnChart from './ColumnChart.vue'
 
 const lib = vi.hoisted(() => {
-  type Fn = () => void
+  type Fn = (e?: unknown) => void
   function fakeChart() {
     const handlers = new Map<string, Fn>()
     return {
@@ -19,7 +19,7 @@ const lib = vi.hoisted(() => {
       getDataURL: vi.fn(() => 'data:image/png;base64,AAAA'),
       convertFromPixel: vi.fn(() => 7.4),
       getOption: vi.fn(() => ({ dataZoom: [{ startValue: 5, endValue: 9 }] })),
-      fire: (event: string) => handlers.get(event)?.(),
+      fire: (event: string, e?: unknown) => handlers.get(event)?.(e),
     }
   }
   const charts: ReturnType<typeof fakeChart>[] = []
@@ -156,6 +156,47 @@ describe('chart component', () => {
     off()
     chart.fire('finished')
     expect(seen).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the extremes\' tags of a trend chart', () => {
+  // Three phases peaking together at 06: one tag, rings for the others, until a tap picks one.
+  const peaks = [300, 298, 303]
+  const phases = {
+    categories: Array.from({ length: 12 }, (_, i) => String(i).padStart(2, '0')),
+    series: peaks.map((peak, k) => ({ name: `fI${'abc'[k]}`, data: Array.from({ length: 12 }, (_, i) => (i === 6 ? peak : 50 + k)) })),
+  }
+  /** The shape of each series' highest-point mark in the last patch laid over the drawing. */
+  const maxShapes = (chart: (typeof lib.charts)[number]) => {
+    const [patch, opts] = chart.setOption.mock.lastCall as [{ series: { markPoint: { data: { symbol: string }[] } }[] }, unknown]
+    expect(opts).toBeUndefined()
+    return patch.series.map((s) => s.markPoint.data[0].symbol)
+  }
+  async function touch(live: Awaited<ReturnType<typeof mountTrend>>['live'], from: number, to: number) {
+    await live.trigger('touchstart', { touches: [{ clientX: from, clientY: 50 }] })
+    await live.trigger('touchend', { changedTouches: [{ clientX: to, clientY: 50 }] })
+  }
+
+  it('a tap near a curve tags its extremes first, over the drawing as it is scrolled', async () => {
+    const { chart, live } = await mountTrend(phases)
+    chart.convertFromPixel.mockImplementation(((finder: { xAxisIndex?: number }) => (finder.xAxisIndex === 0 ? 6 : 302)) as () => number)
+    await touch(live, 120, 124)
+    expect(maxShapes(chart)).toEqual(['emptyCircle', 'emptyCircle', 'roundRect'])
+    // A drag scrolls and leaves the tags as they are.
+    chart.setOption.mockClear()
+    await touch(live, 200, 100)
+    expect(chart.setOption).not.toHaveBeenCalled()
+  })
+
+  it('a series hidden through the legend leaves its tags to the others; new data starts afresh', async () => {
+    const { wrapper, chart } = await mountTrend(phases)
+    chart.fire('legendselectchanged', { selected: { fIa: false, fIb: true, fIc: true } })
+    await flushPromises()
+    expect(maxShapes(chart)).toEqual(['emptyCircle', 'roundRect', 'emptyCircle'])
+    await wrapper.setProps({ series: [...phases.series] })
+    const [fresh, opts] = chart.setOption.mock.lastCall as [{ series: { markPoint: { data: { symbol: string }[] } }[] }, unknown]
+    expect(opts).toEqual({ notMerge: true })
+    expect(fresh.series.map((s) => s.markPoint.data[0].symbol)).toEqual(['roundRect', 'emptyCircle', 'emptyCircle'])
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildTrendOption, legendRows } from './trendOption'
+import { buildTrend, buildTrendOption, legendRows, nearestSeries, type TrendOption } from './trendOption'
 
 const phases = buildTrendOption({
   categories: ['00:00', '00:15', '00:30', '00:45', '01:00', '01:15', '01:30'],
@@ -23,16 +23,6 @@ describe('trend line chart', () => {
   it('draws no grid lines', () => {
     expect(phases.xAxis.splitLine?.show).toBe(false)
     expect(phases.yAxis.splitLine?.show).toBe(false)
-  })
-
-  it('marks the highest point of every series above it and the lowest below it', () => {
-    for (const s of phases.series) {
-      expect(s.markPoint?.data).toEqual([
-        { type: 'max', name: '最大值', symbolOffset: [0, -14] },
-        { type: 'min', name: '最小值', symbolOffset: [0, 14] },
-      ])
-      expect(s.markPoint?.label).toMatchObject({ show: true, formatter: '{b}' })
-    }
   })
 
   it('keeps the series names and values as given, gaps for what is not a number', () => {
@@ -96,5 +86,121 @@ describe('legend rows', () => {
   it('moves the plot down by the rows added', () => {
     const many = buildTrendOption({ categories: [], series: circuits.map((name) => ({ name, data: [] })), widthPx: 331 })
     expect([phases.grid.top, many.grid.top]).toEqual([64, 104])
+  })
+})
+
+type Marks = NonNullable<NonNullable<TrendOption['series'][number]['markPoint']>['data']>
+
+/** Each series' marks as [name, category, value, 'tag' or 'ring', -1 above the point, 1 below, 0 on it]. */
+function marksOf(o: TrendOption | Marks[]) {
+  const lists = Array.isArray(o) ? o : o.series.map((s) => s.markPoint?.data ?? [])
+  return lists.map((list) =>
+    list.map((m) => {
+      const item = m as { name: string; coord: [number, number]; value: number; symbol: string; symbolOffset: [number, number] }
+      expect(item.value).toBe(item.coord[1])
+      return [item.name, ...item.coord, item.symbol === 'roundRect' ? 'tag' : 'ring', Math.sign(item.symbolOffset[1])]
+    }),
+  )
+}
+
+describe('highest and lowest points', () => {
+  // A day of 96 quarter hours, its peak in the evening and its trough before dawn.
+  const quarters = Array.from({ length: 96 }, (_, i) => `${String(Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')}`)
+  const load = quarters.map((_, i) => 40 + 110 * Math.exp(-(((i - 74) / 6) ** 2)) - 25 * Math.exp(-(((i - 18) / 5) ** 2)))
+
+  it('marks each series\' own highest and lowest point of the whole day while the view shows its first hour', () => {
+    const o = buildTrendOption({ categories: quarters, series: [{ name: 'fIa', data: load }] })
+    expect(o.dataZoom.map((z) => [z.startValue, z.endValue])).toEqual([
+      [0, 4],
+      [0, 4],
+    ])
+    const first = load.slice(0, 5)
+    expect(Math.max(...first)).toBeLessThan(45)
+    expect(marksOf(o)).toEqual([
+      [
+        ['最大值', 74, Math.max(...load), 'tag', -1],
+        ['最小值', 18, Math.min(...load), 'tag', 1],
+      ],
+    ])
+  })
+
+  it.each<[string, (string | number | null)[], unknown[]]>([
+    ['numeric texts count, gaps do not', [null, '7', 3, 'x', 9, 9], [['最大值', 4, 9, 'tag', -1], ['最小值', 2, 3, 'tag', 1]]],
+    ['a flat series: the first point is both', [5, 5, 5], [['最大值', 0, 5, 'tag', -1], ['最小值', 0, 5, 'tag', 1]]],
+    ['a series of gaps has none', [null, 'x', ''], []],
+  ])('%s', (_case, data, marks) => {
+    expect(marksOf(buildTrendOption({ categories: data.map(String), series: [{ name: 'a', data }] }))).toEqual([marks])
+  })
+
+  const phases = (peaks: number[]) =>
+    peaks.map((peak, k) => ({ name: `f${'abc'[k]}`, data: Array.from({ length: 12 }, (_, i) => (i === 6 ? peak : i === k ? 10 : 50)) }))
+
+  it.each<[string, ReturnType<typeof phases>, number | null, unknown[][]]>([
+    [
+      'three phases at their peak together: one tag, rings for the others',
+      phases([300, 298, 303]),
+      null,
+      [
+        [['最大值', 6, 300, 'tag', -1], ['最小值', 0, 10, 'tag', 1]],
+        [['最大值', 6, 298, 'ring', 0], ['最小值', 1, 10, 'tag', 1]],
+        [['最大值', 6, 303, 'ring', 0], ['最小值', 2, 10, 'tag', 1]],
+      ],
+    ],
+    [
+      'the tapped series is tagged first',
+      phases([300, 298, 303]),
+      2,
+      [
+        [['最大值', 6, 300, 'ring', 0], ['最小值', 0, 10, 'tag', 1]],
+        [['最大值', 6, 298, 'ring', 0], ['最小值', 1, 10, 'tag', 1]],
+        [['最大值', 6, 303, 'tag', -1], ['最小值', 2, 10, 'tag', 1]],
+      ],
+    ],
+    [
+      'peaks far apart are all tagged',
+      phases([300, 200, 100]),
+      null,
+      [
+        [['最大值', 6, 300, 'tag', -1], ['最小值', 0, 10, 'tag', 1]],
+        [['最大值', 6, 200, 'tag', -1], ['最小值', 1, 10, 'tag', 1]],
+        [['最大值', 6, 100, 'tag', -1], ['最小值', 2, 10, 'tag', 1]],
+      ],
+    ],
+  ])('%s', (_case, series, highlighted, marks) => {
+    expect(marksOf(buildTrend({ categories: series[0].data.map(String), series }).marks(highlighted, new Set()))).toEqual(marks)
+  })
+
+  it('a lowest point whose tag would cover a highest one below it takes the other side', () => {
+    const o = buildTrendOption({
+      categories: ['0', '1', '2'],
+      series: [
+        { name: 'low', data: [0, 42, 20] },
+        { name: 'high', data: [100, 58, 80] },
+      ],
+    })
+    expect(marksOf(o)[1][1]).toEqual(['最小值', 1, 58, 'tag', -1])
+  })
+
+  it('a series hidden through the legend gives up its tags to the others', () => {
+    const series = phases([300, 298, 303])
+    const marks = marksOf(buildTrend({ categories: series[0].data.map(String), series }).marks(null, new Set(['fa'])))
+    expect(marks.map((m) => m[0][3])).toEqual(['ring', 'tag', 'ring'])
+  })
+})
+
+describe('nearest series to a tap', () => {
+  const series = [
+    { name: 'fPa', data: [10, 20, 30] },
+    { name: 'fPb', data: [15, null, 33] },
+    { name: 'fP', data: [60, 70, 90] },
+  ]
+  it.each<[string, number, number, string[], number | null]>([
+    ['the closest value at the category', 2, 34, [], 1],
+    ['a gap is never the closest', 1, 21, [], 0],
+    ['far above all: the highest', 0, 200, [], 2],
+    ['a hidden series is passed over', 2, 34, ['fPb'], 0],
+    ['no value at the category', 5, 10, [], null],
+  ])('%s', (_case, index, value, hidden, expected) => {
+    expect(nearestSeries(series, index, value, new Set(hidden))).toBe(expected)
   })
 })

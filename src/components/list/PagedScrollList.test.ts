@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Navigator, installNavigator, onLoad } from '@/framework'
 import AppShell from '@/framework/components/AppShell.vue'
-import { routes } from '@/pages'
+import { routes, shellLook } from '@/pages'
 import { NoAnswer } from '@/api/errors'
 import { usePagedList, type PageRequest } from '@/composables/usePagedList'
 import PagedScrollList from './PagedScrollList.vue'
@@ -106,7 +106,7 @@ async function open(server: Server, url = '/pages/eventRecord/remote-event', loa
   const blank = defineComponent({ render: () => h('div', 'blank') })
   const nav = new Navigator(routes, (r) => async () => ({ default: screens[r.path] ?? blank }))
   installNavigator(nav)
-  wrapper = mount(AppShell, { props: { nav }, attachTo: document.body })
+  wrapper = mount(AppShell, { props: { nav, look: shellLook }, attachTo: document.body })
   await nav.start()
   await (url.startsWith('/pages/home') ? nav.switchTab(url) : nav.push(url))
   await settle(30)

@@ -6,7 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Navigator, installNavigator } from '@/framework'
 import { runBackInterceptor } from '@/framework/backHandlers'
 import AppShell from '@/framework/components/AppShell.vue'
-import { routes } from '@/pages'
+import { routes, shellLook } from '@/pages'
 import GroupDrawer from './GroupDrawer.vue'
 import { drawerRowsFor } from './drawerGroups'
 
@@ -59,7 +59,7 @@ describe('group drawer', () => {
     })
     const nav = new Navigator(routes, () => async () => ({ default: Page }))
     installNavigator(nav)
-    wrapper = mount(AppShell, { props: { nav }, attachTo: document.body })
+    wrapper = mount(AppShell, { props: { nav, look: shellLook }, attachTo: document.body })
     await nav.start()
     await nav.push('/pages/eventRecord/remote-event')
     await settle()

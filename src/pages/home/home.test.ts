@@ -10,7 +10,7 @@ import { createMemoryVault } from '@/platform/credentials'
 import { preloadCredentials, useUserStore } from '@/store'
 import { mountScreen, settle } from '@/test/mountScreen'
 import Home from './home.vue'
-import { sendBeforeShow } from './status'
+import { sendBeforeShow } from '@/composables/homeStatus'
 
 vi.mock('@/api/api', () => ({ api: { getSubstationStatus: vi.fn() } }))
 // jsdom has no canvas: the chart drawer is replaced by a stub that shows what it was given.
@@ -147,7 +147,7 @@ describe('home dashboard', () => {
     let releaseOld: (v: never) => void = () => {}
     status.mockImplementationOnce(() => new Promise<never>((r) => (releaseOld = r)))
     const { figure, store, nav, screen } = await open()
-    await store.setSelectedSubstationFun(signedIn.substationList[1])
+    store.selectSubstation(signedIn.substationList[1])
     status.mockResolvedValueOnce(reply(answer({ info: { fVoltagestep: 35, fTransformernum: 4, fInstalledcapacity: 8000 } })))
     await nav.switchTab('/pages/menu/menu')
     await nav.switchTab(HOME)

@@ -13,8 +13,8 @@ import {
   type DayEleData,
   type DayRunStatusData,
   type RunningStatus,
-} from '@/components/home/homeRules'
-import { statusForShow } from './status'
+} from './homeRules'
+import { statusForShow } from '@/composables/homeStatus'
 
 /** State and the one load of the home dashboard. */
 export function useHome() {

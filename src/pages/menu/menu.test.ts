@@ -55,7 +55,7 @@ describe('function menu', () => {
     await settle()
     expect(m.active()).toBe('电力监测')
 
-    m.store.SET_ROLE({ fPermissionidsArr: ['10500', '10505'] })
+    m.store.$patch({ role: { fPermissionidsArr: ['10500', '10505'] } })
     await m.nav.switchTab('/pages/home/home')
     await m.nav.switchTab(MENU)
     await settle()

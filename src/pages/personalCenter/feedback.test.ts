@@ -48,6 +48,19 @@ describe('feedback', () => {
     expect((field().element as HTMLTextAreaElement).value).toBe('空调回路告警太频繁')
   })
 
+  it('a second tap while the text is on its way sends nothing', async () => {
+    let answer: () => void = () => {}
+    submit.mockImplementationOnce(() => new Promise((done) => (answer = () => done({ data: { code: 200 } } as never))))
+    const { field, send } = await open()
+    await field().setValue('告警太频繁')
+    await send()
+    await send()
+    answer()
+    await settle()
+    expect(submit).toHaveBeenCalledTimes(1)
+    expect(vi.mocked(toast).mock.calls).toEqual([['提交成功']])
+  })
+
   it('says nothing more when the call gives no answer', async () => {
     submit.mockRejectedValue(new NoAnswer('网络请求：ERROR！'))
     const { field, send } = await open()

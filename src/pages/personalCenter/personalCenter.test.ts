@@ -8,8 +8,11 @@ import { createMemoryVault } from '@/platform/credentials'
 import { settings } from '@/config'
 import { preloadCredentials, useUserStore } from '@/store'
 import { mountScreen, settle } from '@/test/mountScreen'
+import { toast } from '@/utils/toast'
 import PersonalCenter from './personalCenter.vue'
 import PersonalInformation from './personalInformation.vue'
+
+vi.mock('@/utils/toast', () => ({ toast: vi.fn(), kitToast: vi.fn() }))
 
 const CENTER = '/pages/personalCenter/personalCenter'
 const signedIn = {
@@ -24,11 +27,12 @@ let wrapper: VueWrapper | undefined
 let storage: ReturnType<typeof createMemoryStorage>
 let vault: ReturnType<typeof createMemoryVault>
 const call = vi.fn()
+const write = vi.fn(async (_text: string) => true)
 
 async function open(path: PagePath, component: typeof PersonalCenter, stored: Record<string, unknown>) {
   storage = createMemoryStorage(stored)
   vault = createMemoryVault('secret')
-  setPlatform({ storage, credentials: vault, phone: { call } })
+  setPlatform({ storage, credentials: vault, phone: { call }, clipboard: { write } })
   await preloadCredentials()
   const pinia = createPinia()
   const mounted = await mountScreen(path, component, pinia)
@@ -36,7 +40,10 @@ async function open(path: PagePath, component: typeof PersonalCenter, stored: Re
   return { ...mounted, store: useUserStore(pinia), text: () => mounted.screen().text() }
 }
 
-beforeEach(() => call.mockReset())
+beforeEach(() => {
+  call.mockReset()
+  write.mockClear()
+})
 afterEach(() => wrapper?.unmount())
 
 describe('personal center', () => {
@@ -61,7 +68,7 @@ describe('personal center', () => {
   it('reads the store again each time it is shown', async () => {
     const { screen, store, nav } = await open(CENTER, PersonalCenter, signedIn)
     await nav.push('/pages/personalCenter/feedback')
-    store.SET_USER({ fHeadlogoname: '李工' })
+    store.user = { fHeadlogoname: '李工' }
     await nav.back()
     await settle()
     expect(screen().find('.me__name').text()).toBe('李工')
@@ -81,17 +88,35 @@ describe('personal center', () => {
     else expect(call).toHaveBeenCalledWith(settings.supportPhone)
   })
 
-  it('logout erases the stored session, keeps memory, and pushes the login screen', async () => {
+  it.each([
+    ['copied', true, '号码已复制'],
+    ['refused by the platform', false, '复制失败，请长按号码复制'],
+  ])('"联系我们" asks for a call and shows the number, with a copy action: %s', async (_case, copied, message) => {
+    write.mockResolvedValue(copied)
+    const { screen } = await open(CENTER, PersonalCenter, signedIn)
+    expect(screen().find('.support').exists()).toBe(false)
+    await screen().findAll('.van-cell').find((c) => c.text().includes('联系我们'))!.trigger('click')
+    await settle()
+    expect(call).toHaveBeenCalledExactlyOnceWith(settings.supportPhone)
+    expect(screen().find('.support__number').text()).toBe(settings.supportPhone)
+    const action = (label: string) => screen().findAll('.support__action').find((b) => b.text() === label)!
+    await action('复制').trigger('click')
+    await settle()
+    expect(write).toHaveBeenCalledExactlyOnceWith(settings.supportPhone)
+    expect(toast).toHaveBeenCalledWith(message)
+    await action('拨打').trigger('click')
+    expect(call).toHaveBeenCalledTimes(2)
+  })
+
+  it('logout erases the stored session, forgets the account but its name and password, and leaves the login screen alone', async () => {
     const { screen, store, stackPaths, nav } = await open(CENTER, PersonalCenter, signedIn)
     await screen().find('.me__logout').trigger('click')
     await settle()
     expect(storage.dump()).toEqual({})
     expect(vault.peek()).toBe('')
-    expect(stackPaths()).toEqual([CENTER, '/pages/index/index'])
-    expect([store.loginState, store.username, store.password]).toEqual([true, 'demo', 'secret'])
-    await nav.back()
-    await settle()
-    expect(screen().text()).toContain('退出登录')
+    expect(stackPaths()).toEqual(['/pages/index/index'])
+    expect(nav.state.tabs).toEqual([])
+    expect([store.loginState, store.user, store.role, store.username, store.password]).toEqual([false, null, null, 'demo', 'secret'])
   })
 })
 

@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { showConfirmDialog, showDialog } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { setPlatform, type UpdateCheck } from '@/platform'
 import { checkForUpdate } from './useUpdateCheck'
 
-vi.mock('vant', () => ({ showConfirmDialog: vi.fn(), showDialog: vi.fn(async () => 'confirm') }))
+vi.mock('vant', () => ({ showConfirmDialog: vi.fn(), showDialog: vi.fn(async () => 'confirm'), showToast: vi.fn(), showLoadingToast: vi.fn(), closeToast: vi.fn() }))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/toast/style', () => ({}))
 
 const apply = vi.fn(async () => {})
 function updater(check: () => Promise<UpdateCheck>) {
@@ -18,13 +20,32 @@ beforeEach(() => {
 
 describe('update check', () => {
   it.each([
-    ['no update', async () => ({ hasUpdate: false, ready: null })],
-    ['a failed check', async () => Promise.reject(new Error('offline'))],
-  ])('shows nothing after %s', async (_case, check) => {
+    ['no update', async () => ({ hasUpdate: false, ready: null }), '当前已是最新版本'],
+    ['a failed check', async () => Promise.reject(new Error('offline')), '检查更新失败，请稍后再试'],
+    ['a platform updated through its app store', async () => ({ hasUpdate: false, ready: null, byStore: true }), '请在应用商店中查看更新'],
+  ])('says what it found after %s, in a toast and no dialog', async (_case, check, message) => {
     updater(check)
     await checkForUpdate()
+    expect(showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '正在检查更新…' }))
+    expect(showToast).toHaveBeenCalledExactlyOnceWith({ type: 'text', message })
     expect(showDialog).not.toHaveBeenCalled()
     expect(showConfirmDialog).not.toHaveBeenCalled()
+  })
+
+  it('says a new version is downloading until it is ready, and asks nothing more of a second tap meanwhile', async () => {
+    let done!: (r: 'ready') => void
+    const check = vi.fn(async () => ({ hasUpdate: true, ready: new Promise<'ready'>((r) => (done = r)) }))
+    updater(check)
+    vi.mocked(showConfirmDialog).mockResolvedValue('cancel' as never)
+    const first = checkForUpdate()
+    await vi.waitFor(() => expect(showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ message: '发现新版本，正在下载…' })))
+    await checkForUpdate()
+    expect(check).toHaveBeenCalledOnce()
+    expect(closeToast).not.toHaveBeenCalled()
+    done('ready')
+    await first
+    expect(closeToast).toHaveBeenCalledOnce()
+    expect(showConfirmDialog).toHaveBeenCalledOnce()
   })
 
   it('writes whether an update exists to the console', async () => {

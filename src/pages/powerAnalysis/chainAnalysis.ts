@@ -1,6 +1,6 @@
 import type { AsSent, EnergyMomRecord } from '@contract/answers'
 import type { EnergyMomParams } from '@contract/params'
-import type { TableColumn } from '@/components/analysis/columns'
+import type { TableColumn } from './columns'
 import { MISSING, figureOr, numberOr, recordsOf, textOr } from '@/domain/guards'
 
 /** The three comparisons: tab title, period code sent as `DA`, and the period word of the row headers. */

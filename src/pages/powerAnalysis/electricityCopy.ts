@@ -1,10 +1,11 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import type { AsSent, ConsumeEnergyRecord } from '@contract/answers'
-import type { TableColumn } from '@/components/analysis/columns'
+import type { TableColumn } from './columns'
 import { MISSING, figureOr, listOf, recordOf, recordsOf, textOr } from '@/domain/guards'
+import { Unit } from '@/domain/units'
 import { DATETIME_FORMAT } from '@/utils/date'
 
-export const COPY_HEADER: TableColumn = { head: '', values: ['起始数值', '截止数值', '差值'] }
+export const COPY_HEADER: TableColumn = { head: '', values: ['起始数值', '截止数值', '差值'], units: [Unit.kWh, Unit.kWh, Unit.kWh] }
 
 /** The span at load: from today's midnight to the present moment. */
 export function loadSpan(now: Dayjs = dayjs()): { startDate: string; endDate: string } {

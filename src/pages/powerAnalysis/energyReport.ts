@@ -4,6 +4,7 @@ import type { EnergyReportParams } from '@contract/params'
 import type { ChosenCircuit, CircuitOption } from '@/components/circuit/circuitTree'
 import type { ChartSeries } from '@/components/charts/types'
 import { MISSING, numberOr, recordsOf, textOr } from '@/domain/guards'
+import { Unit, withUnit } from '@/domain/units'
 
 /** Categories and series of a trend chart. */
 export interface TrendData {
@@ -12,6 +13,9 @@ export interface TrendData {
 }
 
 export const NO_CHART: TrendData = { categories: [], series: [] }
+
+/** The value axis of every energy chart. */
+export const ENERGY_AXIS = withUnit('用电量', Unit.kWh)
 
 /** The three reports: tab title, period code sent as `DA`, and how a record's time becomes its category. */
 export const ENERGY_TABS = [

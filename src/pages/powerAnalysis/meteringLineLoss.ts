@@ -1,4 +1,4 @@
-import type { TableColumn } from '@/components/analysis/columns'
+import type { TableColumn } from './columns'
 
 /** The screen's fixed example contents: the row headers, then incoming and outgoing totals. */
 export const LINE_LOSS_TABLE: readonly TableColumn[] = [

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { api } from '@/api/api'
 import type { EnergyMomParams } from '@contract/params'
-import type { TableColumn } from '@/components/analysis/columns'
+import type { TableColumn } from './columns'
 import { today } from '@/utils/date'
 import { CHAIN_TABS, chainColumns, type ChainTab } from './chainAnalysis'
 import { useCircuitReport } from './useCircuitReport'

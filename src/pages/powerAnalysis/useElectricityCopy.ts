@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { api } from '@/api/api'
 import type { ConsumeEnergyParams } from '@contract/params'
-import type { TableColumn } from '@/components/analysis/columns'
+import type { TableColumn } from './columns'
 import { copyColumns, loadSpan } from './electricityCopy'
 import { useCircuitReport } from './useCircuitReport'
 

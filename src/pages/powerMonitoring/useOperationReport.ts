@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api/api'
 import { useCircuitChoice } from '@/components/circuit/useCircuitChoice'
-import { reportCells, selectTimePeriodArray, selectTypeArray, tableColumnsMap, type ColumnSet, type TimePeriod } from '@/components/power/operationReport'
-import { useLatestQuery } from '@/components/power/useLatestQuery'
+import { reportCells, selectTimePeriodArray, selectTypeArray, tableColumnsMap, type ColumnSet, type TimePeriod } from './operationReport'
+import { useLatestQuery } from '@/composables/useLatestQuery'
+import { useChoice } from '@/composables/useChoice'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { recordsOf } from '@/domain/guards'
 import { today } from '@/utils/date'
@@ -12,12 +13,10 @@ export function useOperationReport() {
   const { subName, subId } = useSubstationContext()
   const circuit = useCircuitChoice()
   const startDate = ref(today())
-  const typeName = ref('相电压')
-  const typeVal = ref<ColumnSet>('U')
-  const timePeriodName = ref('')
-  const timePeriodVal = ref<TimePeriod>()
-  const typeState = ref<number>()
-  const timePeriodState = ref<number>()
+  const type = useChoice<(typeof selectTypeArray)[number], ColumnSet>(selectTypeArray, (t) => t, { label: '相电压', value: 'U' })
+  const timePeriod = useChoice<(typeof selectTimePeriodArray)[number], TimePeriod | undefined>(selectTimePeriodArray, (t) => t, { label: '', value: undefined })
+  const { value: typeVal } = type
+  const { value: timePeriodVal } = timePeriod
   const circuitUIPQPfEpis = shallowRef<Record<string, unknown>[]>([])
   /** An answer has come since the last query started. */
   const answered = ref(false)
@@ -25,22 +24,6 @@ export function useOperationReport() {
 
   const columns = computed(() => tableColumnsMap[typeVal.value])
   const rows = computed(() => circuitUIPQPfEpis.value.map((r) => reportCells(r, columns.value)))
-
-  function pickType(index: number): void {
-    const t = selectTypeArray[index]
-    if (!t) return
-    typeState.value = index
-    typeName.value = t.label
-    typeVal.value = t.value
-  }
-
-  function pickTimePeriod(index: number): void {
-    const t = selectTimePeriodArray[index]
-    if (!t) return
-    timePeriodState.value = index
-    timePeriodName.value = t.label
-    timePeriodVal.value = t.value
-  }
 
   function query(): Promise<void> {
     circuitUIPQPfEpis.value = []
@@ -61,22 +44,22 @@ export function useOperationReport() {
     subName,
     subId,
     startDate,
-    typeName,
+    typeName: type.label,
     typeVal,
-    typeState,
-    timePeriodName,
+    typeState: type.index,
+    timePeriodName: timePeriod.label,
     timePeriodVal,
-    timePeriodState,
+    timePeriodState: timePeriod.index,
     ...circuit,
     circuitUIPQPfEpis,
     columns,
     rows,
     answered,
     loading,
-    typeLabels: selectTypeArray.map((t) => t.label),
-    timePeriodLabels: selectTimePeriodArray.map((t) => t.label),
-    pickType,
-    pickTimePeriod,
+    typeLabels: type.labels,
+    timePeriodLabels: timePeriod.labels,
+    pickType: type.pick,
+    pickTimePeriod: timePeriod.pick,
     query,
   }
 }

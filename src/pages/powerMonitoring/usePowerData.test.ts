@@ -8,7 +8,7 @@ import { NoAnswer } from '@/api/errors'
 import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
-import { categoryLabels } from '@/components/power/powerData'
+import { categoryLabels } from './powerData'
 import { usePowerData } from './usePowerData'
 
 vi.mock('@/api/api', () => ({ api: { getElectricData: vi.fn(), elecMaxMinAvgValue: vi.fn() } }))

@@ -5,6 +5,8 @@ import { useCircuitChoice } from '@/components/circuit/useCircuitChoice'
 import {
   categoryLabels,
   checkResultObjMap,
+  maxMinSelectOptions,
+  selectTypeArray,
   extremeChart,
   extremeChoice,
   phaseParam,
@@ -14,17 +16,11 @@ import {
   type ChartData,
   type PhaseOption,
   type Tab,
-} from '@/components/power/powerData'
-import { useLatestQuery } from '@/components/power/useLatestQuery'
+} from './powerData'
+import { useLatestQuery } from '@/composables/useLatestQuery'
+import { useChoice, type Choice } from '@/composables/useChoice'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { today } from '@/utils/date'
-
-/** A tab's own category: its label, kind code and position in the tab's table. */
-interface TabCategory {
-  label: string
-  kind: string
-  index: number | undefined
-}
 
 /** State, choices and the two queries of the power data screen. */
 export function usePowerData() {
@@ -40,11 +36,6 @@ export function usePowerData() {
     selectType: 'day',
     selectParam: 'P',
   })
-  // Each tab keeps the category of its own table; the label is carried over on a tab change.
-  const categories = reactive<Record<Tab, TabCategory>>({
-    0: { label: '有功功率', kind: 'P', index: undefined },
-    1: { label: '有功功率', kind: 'P', index: undefined },
-  })
   const fPhaseList = shallowRef<readonly PhaseOption[]>(checkResultObjMap.P)
   const checkedPhase = ref<string[]>(checkResultObjMap.P.map((p) => p.code))
   const radiofPhaseList = shallowRef<readonly PhaseOption[]>([{ label: '有功功率', code: 'fP' }])
@@ -52,28 +43,29 @@ export function usePowerData() {
   const chart = shallowRef<ChartData>({ categories: [], series: [] })
   const { loading, run } = useLatestQuery()
 
+  // Each tab keeps the category of its own table; the label is carried over on a tab change.
+  const start = { label: '有功功率', value: 'P' }
+  const categories: Record<Tab, Choice<string>> = {
+    0: useChoice(selectTypeArray, (c) => ({ label: c.label, value: c.kind as string }), start, (_, i) => {
+      const c = rawChoice(i)!
+      fPhaseList.value = c.fPhaseList
+      checkedPhase.value = c.checkedPhase
+    }),
+    1: useChoice(maxMinSelectOptions, (c) => ({ label: c.label, value: c.kind as string }), start, (_, i) => {
+      const c = extremeChoice(i)!
+      radiofPhaseList.value = c.radiofPhaseList
+      maxinRadioVal.value = c.maxinRadioVal
+    }),
+  }
+
   const current = computed(() => categories[currentTab.value])
-  const powerCategoryLabel = computed(() => current.value.label)
-  const EnergyKind = computed(() => current.value.kind)
-  const powerCategoryState = computed(() => current.value.index)
+  const powerCategoryLabel = computed(() => current.value.label.value)
+  const EnergyKind = computed(() => current.value.value.value)
+  const powerCategoryState = computed(() => current.value.index.value)
   const categoryColumns = computed(() => categoryLabels(currentTab.value))
 
   /** Takes the entry at `index` of `tab`'s table. */
-  function pickCategory(index: number, tab: Tab = currentTab.value): void {
-    if (tab === 0) {
-      const c = rawChoice(index)
-      if (!c) return
-      categories[0] = { label: c.powerCategoryLabel, kind: c.EnergyKind, index }
-      fPhaseList.value = c.fPhaseList
-      checkedPhase.value = c.checkedPhase
-    } else {
-      const c = extremeChoice(index)
-      if (!c) return
-      categories[1] = { label: c.powerCategoryLabel, kind: c.EnergyKind, index }
-      radiofPhaseList.value = c.radiofPhaseList
-      maxinRadioVal.value = c.maxinRadioVal
-    }
-  }
+  const pickCategory = (index: number, tab: Tab = currentTab.value): void => categories[tab].pick(index)
 
   function queryRaw(): Promise<void> {
     const phases = [...checkedPhase.value]
@@ -114,9 +106,9 @@ export function usePowerData() {
   }
 
   function changeTab(tab: Tab): Promise<void> {
-    const carried = current.value.label
+    const carried = current.value.label.value
     currentTab.value = tab
-    if (categories[tab].label !== carried) {
+    if (categories[tab].label.value !== carried) {
       const i = categoryLabels(tab).indexOf(carried)
       pickCategory(i < 0 ? 0 : i, tab)
     }

@@ -1,8 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api/api'
-import type { ChartData } from '@/components/power/powerData'
-import { presentValues, selectTypeArray, transformerChart } from '@/components/power/transformer'
-import { useLatestQuery } from '@/components/power/useLatestQuery'
+import type { ChartData } from './powerData'
+import { presentValues, selectTypeArray, transformerChart } from './transformer'
+import { useLatestQuery } from '@/composables/useLatestQuery'
+import { useChoice } from '@/composables/useChoice'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { recordsOf, textOr } from '@/domain/guards'
 import { today } from '@/utils/date'
@@ -18,35 +19,16 @@ export function useTransformerMonitor() {
   /** Which value button is on, 1 to 5. */
   const currentTab = ref(1)
   const startDate = ref(today())
-  const typeName = ref('视在')
-  const typeVal = ref('fS')
-  const typeState = ref<number>()
-  const transformerState = ref<number>()
+  const type = useChoice(selectTypeArray, (q) => q, { label: '视在', value: 'fS' })
+  const { value: typeVal } = type
   const transformerList = shallowRef<TransformerEntry[]>([])
-  const transformerName = ref('')
-  const transformerId = ref('')
+  const transformer = useChoice(transformerList, (t) => ({ label: t.fTransname, value: t.fTransid }), { label: '', value: '' })
+  const { label: transformerName, value: transformerId } = transformer
   const TransformerStatus = shallowRef<unknown>({})
   const chart = shallowRef<ChartData>({ categories: [], series: [] })
   const { loading, run } = useLatestQuery()
 
   const values = computed(() => presentValues(currentTab.value, TransformerStatus.value))
-  const transformerNames = computed(() => transformerList.value.map((t) => t.fTransname))
-
-  function pickType(index: number): void {
-    const q = selectTypeArray[index]
-    if (!q) return
-    typeState.value = index
-    typeName.value = q.label
-    typeVal.value = q.value
-  }
-
-  function pickTransformer(index: number): void {
-    const t = transformerList.value[index]
-    if (!t) return
-    transformerState.value = index
-    transformerName.value = t.fTransname
-    transformerId.value = t.fTransid
-  }
 
   function query(): Promise<void> {
     const params = { fDate: startDate.value, fTransid: transformerId.value, fSubid: subId.value }
@@ -67,21 +49,21 @@ export function useTransformerMonitor() {
     subId,
     currentTab,
     startDate,
-    typeName,
+    typeName: type.label,
     typeVal,
-    typeState,
-    transformerState,
+    typeState: type.index,
+    transformerState: transformer.index,
     transformerList,
-    transformerNames,
+    transformerNames: transformer.labels,
     transformerName,
     transformerId,
     TransformerStatus,
     values,
     chart,
     loading,
-    typeLabels: selectTypeArray.map((q) => q.label),
-    pickType,
-    pickTransformer,
+    typeLabels: type.labels,
+    pickType: type.pick,
+    pickTransformer: transformer.pick,
     query,
   }
 }

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { Navigator, installNavigator, usePageContext } from '@/framework'
 import AppShell from '@/framework/components/AppShell.vue'
-import { loaderFor, routes } from '@/pages'
+import { loaderFor, routes, shellLook } from '@/pages'
 import { useUserStore } from '@/store'
 import { Pages } from '@contract/pages'
 
@@ -41,11 +41,10 @@ async function openChooser(from: string | null, href: string) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useUserStore()
-  store.SET_SUBSTATION_LIST([A, B])
-  store.SET_SELECTED_SUBSTATION(A)
+  store.$patch({ substationList: [A, B], selectedSubId: A.fSubid, selectedSubName: A.fSubname })
   const nav = new Navigator(routes, (r) => (r.path === Pages.substationChooser ? loaderFor(r) : async () => ({ default: Stub })))
   installNavigator(nav)
-  wrapper = mount(AppShell, { props: { nav }, attachTo: document.body, global: { plugins: [pinia] } })
+  wrapper = mount(AppShell, { props: { nav, look: shellLook }, attachTo: document.body, global: { plugins: [pinia] } })
   await nav.start()
   if (from) await nav.push(from)
   await nav.push(`${Pages.substationChooser}?href=${encodeURIComponent(href)}`)
@@ -66,7 +65,24 @@ describe('substation chooser', () => {
     await openChooser('/pages/eventRecord/remote-event', '/pages/eventRecord/remote-event')
     const page = document.querySelector('[data-page="/pages/systemSetup/selective-substation"]')!
     expect(page.textContent).toContain('我的变电站列表')
-    expect([...page.querySelectorAll('.van-cell')].map((c) => c.textContent)).toEqual([A.fSubname, B.fSubname])
+    expect([...page.querySelectorAll('.van-cell .van-cell__title')].map((c) => c.textContent)).toEqual([A.fSubname, B.fSubname])
+  })
+
+  it('marks the substation selected now, and only that one', async () => {
+    const { store } = await openChooser('/pages/eventRecord/remote-event', '/pages/eventRecord/remote-event')
+    const rows = () => [...document.querySelectorAll(`[data-page="${Pages.substationChooser}"] .van-cell`)]
+    const marked = () => rows().map((c) => [c.getAttribute('aria-current'), c.querySelector('.chooser__mark')?.textContent?.trim() ?? null])
+    expect(marked()).toEqual([
+      ['true', '当前'],
+      [null, null],
+    ])
+    // A list that sends its ids as numbers is matched all the same.
+    store.$patch({ substationList: [A, { ...B, fSubid: 10100002 as unknown as string }], selectedSubId: B.fSubid, selectedSubName: B.fSubname })
+    await settle()
+    expect(marked()).toEqual([
+      [null, null],
+      ['true', '当前'],
+    ])
   })
 
   it('choosing the substation already selected still pushes a new instance of href', async () => {

@@ -57,7 +57,7 @@ describe('setup hub', () => {
     await h.screen().find('.setup__tile').trigger('click')
     await settle()
     expect(h.stackPaths().at(-1)).toBe('/pages/systemSetup/setup-transformer')
-    h.store.SET_ROLE({ fPermissionidsArr: ['10904', '10901'] })
+    h.store.$patch({ role: { fPermissionidsArr: ['10904', '10901'] } })
     await h.nav.back()
     await settle()
     expect(h.titles()).toEqual(['变电所', '网关'])

@@ -30,7 +30,7 @@ export function createNativeAppInfo(app: AppInfoApi, channel: unknown): AppInfoS
 /** A phone shell is updated through its app store: the app itself never finds an update. */
 export function createStoreUpdater(): UpdateService {
   return {
-    check: async () => ({ hasUpdate: false, ready: null }),
+    check: async () => ({ hasUpdate: false, ready: null, byStore: true }),
     apply: async () => {},
   }
 }

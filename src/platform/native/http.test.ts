@@ -6,6 +6,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOptions, HttpResponse } from '@capacitor/core'
 import { showToast } from 'vant'
+import { createPinia, setActivePinia } from 'pinia'
 import { setPlatform } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import { createHttpClient, type HttpClient } from '@/api/config'
@@ -54,6 +55,8 @@ beforeEach(() => {
     loginCode: { getCode: async () => 'c0de' },
     http: { canSetCookieHeader: true, fetch: createNativeFetch(nativeHttp) },
   })
+  // The session store holds the token the client sends.
+  setActivePinia(createPinia())
   client = createHttpClient({ baseURL: server.base, timeout: 800, loginCodeWait: 100 })
   for (const m of ['log', 'warn'] as const) vi.spyOn(console, m).mockImplementation(() => {})
 })

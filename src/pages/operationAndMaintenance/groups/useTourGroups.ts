@@ -1,0 +1,31 @@
+import { computed, ref } from 'vue'
+import { api } from '@/api/api'
+import { recordsOf, textOr } from '@/domain/guards'
+import { useLoadedList } from '@/composables/useLoadedList'
+import { useSubmit } from '@/composables/useSubmit'
+import { writeOf } from '@/composables/writes'
+
+/** The groups screen: the group list and the modal that adds a group (its text survives a "取消"). */
+export function useTourGroups() {
+  const groups = useLoadedList(async () => recordsOf((await api.getGroup()).data))
+  const names = computed(() => groups.items.value.map((g) => textOr(g.fGroupname, '')))
+  const adding = ref(false)
+  const name = ref('')
+
+  const adder = useSubmit({
+    check: () => (name.value.trim() ? null : '请输入组别名'),
+    write: () => writeOf('insertGroup', { Groupname: name.value }),
+    success: '添加成功',
+    accepted: () => {
+      void groups.load()
+      adding.value = false
+    },
+  })
+
+  /** "确定": true when the group was added (the modal then closes). */
+  async function add(): Promise<boolean> {
+    return (await adder.run()).status === 'accepted'
+  }
+
+  return { names, waiting: groups.waiting, load: groups.load, adding, name, add, sending: adder.busy }
+}

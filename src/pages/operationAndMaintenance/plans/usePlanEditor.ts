@@ -1,0 +1,134 @@
+import { computed, ref } from 'vue'
+import type { ReceivedArgs } from '@contract/pages'
+import { api } from '@/api/api'
+import { isNoAnswer } from '@/api/errors'
+import { recordsOf, textOr } from '@/domain/guards'
+import { useUserStore } from '@/store'
+import { goto } from '@/utils/navigation'
+import { errorLine } from '@/utils/log'
+import { cycleRowText, customRowText } from './cycleRule'
+import { emptyPlan, firstMissing, planFromDetail, planToSend, templateNameOf, type PlanField, type PlanMode } from './planForm'
+import { useLoadedList } from '@/composables/useLoadedList'
+import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { useSubmit } from '@/composables/useSubmit'
+import { writeOf } from '@/composables/writes'
+
+/** A list-picker row of the plan form: the labels offered and the value each choice puts into its field. */
+export interface PlanChoice {
+  title: string
+  field: PlanField
+  labels: string[]
+  values: string[]
+  /** What the row shows; "请选择" while empty. */
+  text: string
+}
+
+const HUB = '/pages/operationAndMaintenance/operating-and-maintenancing' as const
+/** Where "返回" leads: the plan list, as the button's own tap does (the form's reset would open the hub). */
+export const PLAN_BACK = '/pages/operationAndMaintenance/all-plans'
+
+/**
+ * The plan form of "新增计划" and "计划详情": the four pick lists loaded
+ * together without waiting, the cycle values and custom dates with their row
+ * texts, the checks and the save.
+ */
+export function usePlanEditor(mode: PlanMode) {
+  const store = useUserStore()
+  const fields = ref(emptyPlan())
+  const ticked = ref<string[]>([])
+  const custom = ref<string[]>([])
+  const cycleText = ref('')
+  const customText = ref('')
+
+  const groups = useLoadedList(async () => recordsOf((await api.getGroup()).data), { logFailure: true })
+  const categories = useLoadedList(async () => recordsOf((await api.getClassification()).data), { logFailure: true })
+  const natures = useLoadedList(async () => recordsOf((await api.getCharacter()).data), { logFailure: true })
+  const templates = useLoadedList(async () => recordsOf((await api.getTemplate({ page: 1, pageSize: 1000 })).data?.data?.datas), { logFailure: true })
+
+  const templateName = computed(() => templateNameOf(templates.items.value, fields.value.inspectionTemplateId))
+
+  const same = (labels: string[]) => ({ labels, values: labels })
+  const choices = computed<PlanChoice[]>(() => {
+    const f = fields.value
+    return [
+      { title: '变电站名称', field: 'Subname', ...same(recordsOf(store.substationList).map((s) => textOr(s.fSubname, ''))), text: f.Subname },
+      { title: '巡视组名', field: 'Groupname', ...same(groups.items.value.map((g) => textOr(g.fGroupname, ''))), text: f.Groupname },
+      { title: '巡视类别', field: 'Classification', ...same(categories.items.value.map((c) => textOr(c.fClassname, ''))), text: f.Classification },
+      { title: '巡视性质', field: 'Character', ...same(natures.items.value.map((n) => textOr(n.fCharactername, ''))), text: f.Character },
+      {
+        title: '运维模板',
+        field: 'inspectionTemplateId',
+        labels: templates.items.value.map((t) => textOr(t.name, '')),
+        values: templates.items.value.map((t) => textOr(t.id, '')),
+        text: templateName.value,
+      },
+    ]
+  })
+
+  function choose(choice: PlanChoice, index: number) {
+    const value = choice.values[index]
+    if (value !== undefined) fields.value = { ...fields.value, [choice.field]: value }
+  }
+
+  function confirmCycle() {
+    cycleText.value = cycleRowText(ticked.value)
+  }
+  function confirmCustom() {
+    customText.value = customRowText(custom.value)
+  }
+
+  const form = useLeaveGuard(() => [fields.value, ticked.value, custom.value])
+
+  async function load(query: ReceivedArgs<'/pages/operationAndMaintenance/plan-detail'>) {
+    void groups.load()
+    void categories.load()
+    void natures.load()
+    void templates.load()
+    if (mode !== 'detail') return
+    try {
+      const res = await api.getPlanDetail({ id: query.fPlanid ?? '' })
+      const plan = planFromDetail(res.data)
+      fields.value = plan.fields
+      ticked.value = plan.cycle.ticked
+      custom.value = plan.cycle.custom
+      confirmCycle()
+      confirmCustom()
+      form.rebase()
+    } catch (e) {
+      // No answer: the form stays empty and saving stops at its first check.
+      if (!isNoAnswer(e)) errorLine(__LOC__, e)
+    }
+  }
+
+  const saving = useSubmit({
+    check: () => firstMissing(fields.value),
+    write: () => {
+      const record = planToSend(fields.value, { ticked: ticked.value, custom: custom.value }, mode)
+      return mode === 'detail' ? writeOf('updatePlan', record) : writeOf('insertPlan', record)
+    },
+    success: '提交成功',
+    next: HUB,
+    form,
+  })
+
+  /** "保存": true when the plan was saved (the hub then opens in place of the form). */
+  async function save(): Promise<boolean> {
+    return (await saving.run()).status === 'accepted'
+  }
+
+  return {
+    fields,
+    ticked,
+    custom,
+    cycleText,
+    customText,
+    choices,
+    choose,
+    confirmCycle,
+    confirmCustom,
+    load,
+    save,
+    saving: saving.busy,
+    back: () => void goto(PLAN_BACK),
+  }
+}
