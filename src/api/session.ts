@@ -14,5 +14,5 @@ export interface HttpSession {
 export const storeSession: HttpSession = {
   token: () => useUserStore().tokenToSend(),
   renew: (token) => useUserStore().renew(token),
-  end: () => useUserStore().signOut(),
+  end: () => useUserStore().signOut('session-ended'),
 }

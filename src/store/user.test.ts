@@ -6,6 +6,7 @@ import { createMemoryVault } from '@/platform/credentials'
 import { relaunch } from '@/framework'
 import { NoAnswer } from '@/api/errors'
 import { signInCalls } from '@/test/signIn'
+import { onAccountDataClear, type AccountDataClear } from '@/platform/accountData'
 import { permissionList, preloadCredentials, useUserStore } from './user'
 
 vi.mock('@/framework', async (original) => ({ ...(await original<object>()), relaunch: vi.fn(async () => true) }))
@@ -186,6 +187,46 @@ describe('session store', () => {
     expect(s.$state).toEqual({ ...DEFAULTS, username: 'operator', password: 'pw' })
   })
 })
+
+describe('the account data kept beside the session', () => {
+  const cleared: AccountDataClear[] = []
+  beforeEach(() => {
+    cleared.length = 0
+    return onAccountDataClear((event) => void cleared.push(event))
+  })
+
+  it.each([
+    ['signing out', (s: Store) => s.signOut(), 'sign-out'],
+    ['the platform ending the session', (s: Store) => s.signOut('session-ended'), 'session-ended'],
+    ['clearing the cache', (s: Store) => s.eraseStored(), 'clear-cache'],
+  ] as const)('%s deletes it under the account, saying why', async (_, end, reason) => {
+    const s = await restart()
+    await s.signIn({ username: 'operator', password: 'pw' }, signInCalls({ token: 't1', list: subs }))
+    await end(s)
+    expect(cleared).toEqual([{ account: 'operator', reason }])
+  })
+
+  it('another account signing in deletes the last one\'s; the same one again deletes nothing', async () => {
+    const s = await restart()
+    await s.signIn({ username: 'operator', password: 'pw' }, signInCalls({ token: 't1', list: subs }))
+    await s.signIn({ username: 'operator', password: 'pw' }, signInCalls({ token: 't2', list: subs }))
+    expect(cleared).toEqual([])
+    await s.signIn({ username: 'admin', password: 'pw' }, signInCalls({ token: 't3', list: subs }))
+    expect(cleared).toEqual([{ account: 'operator', reason: 'account-change' }])
+  })
+
+  it('a sign-out whose vault fails still deletes it', async () => {
+    const s = await restart()
+    await s.signIn({ username: 'operator', password: 'pw' }, signInCalls({ token: 't1', list: subs }))
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(vault, 'clear').mockRejectedValueOnce(new Error('locked'))
+    await s.signOut()
+    expect(cleared).toEqual([{ account: 'operator', reason: 'sign-out' }])
+    expect(relaunch).toHaveBeenCalledOnce()
+  })
+})
+
+type Store = ReturnType<typeof useUserStore>
 
 describe('permissionList', () => {
   it.each([

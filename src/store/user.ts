@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { relaunch } from '@/framework'
 import { platform } from '@/platform'
+import { clearAccountData, type ClearReason } from '@/platform/accountData'
 import { recordOf, recordsOf } from '@/domain/guards'
 import { warnLine } from '@/utils/log'
 import type { AsSent, CurrentUserAnswer, LoginAnswer, RoleRecord, SubstationListAnswer, SubstationRecord, UserRecord } from '@contract/answers'
@@ -135,7 +136,10 @@ export const useUserStore = defineStore('user', () => {
     const answer = (await calls.login(account)).data
     const newToken = answer?.token
     if (typeof newToken !== 'string' || !newToken) return 'no-token'
-    if (account.username !== username.value) forgetAccount()
+    if (account.username !== username.value) {
+      forgetAccount()
+      if (username.value) await clearAccountData({ account: username.value, reason: 'account-change' })
+    }
 
     platform.storage.set(StorageKey.username, account.username)
     await platform.credentials.set(account.password)
@@ -165,25 +169,30 @@ export const useUserStore = defineStore('user', () => {
   }
 
   /**
-   * Erases the stored session: every key-value item and the remembered
-   * password. Requests go out without a token from now on; the rest of the
-   * session stays in memory until the next sign-in or restart.
+   * Erases the stored session: every key-value item, the remembered password
+   * and what the account keeps elsewhere on the device (each kind decides by
+   * `reason` what goes). Requests go out without a token from now on; the
+   * rest of the session stays in memory until the next sign-in or restart.
    */
-  async function eraseStored(): Promise<void> {
-    platform.storage.clear()
-    token.value = ''
-    await platform.credentials.clear()
+  async function eraseStored(reason: ClearReason = 'clear-cache'): Promise<void> {
+    try {
+      platform.storage.clear()
+      token.value = ''
+      await platform.credentials.clear()
+    } finally {
+      if (username.value) await clearAccountData({ account: username.value, reason })
+    }
   }
 
   /**
    * Ends the session: the stored session erased, every value of the account
    * forgotten (the user name and password stay for the login form), and the
    * login screen opened as the only screen, so that no screen of the account
-   * is left to go back to.
+   * is left to go back to. `session-ended`: the platform ended it, not the user.
    */
-  async function signOut(): Promise<void> {
+  async function signOut(reason: Extract<ClearReason, 'sign-out' | 'session-ended'> = 'sign-out'): Promise<void> {
     try {
-      await eraseStored()
+      await eraseStored(reason)
     } catch (error) {
       warnLine(__LOC__, '清除会话失败', error instanceof Error ? error.name : typeof error)
     }
