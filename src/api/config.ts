@@ -105,7 +105,7 @@ export function createHttpClient(options: HttpOptions = {}): HttpClient {
       case 'refused':
         logLine(__LOC__, `请求失败：path:${pathOf(response.config.url)}，code:${verdict.code}，body:${loggable(verdict.body, session.token())}`)
         notices.refused(verdict.text, verdict.code)
-        throw new NoAnswer(`code ${verdict.code}`, { kind: 'refused', code: verdict.code })
+        throw new NoAnswer(`code ${verdict.code}`, { kind: 'refused', code: verdict.code, text: verdict.text ?? undefined })
     }
   }
 

@@ -17,6 +17,8 @@ export interface NoAnswerOutcome {
   code?: number | string
   /** The HTTP status of a refusal by status. */
   status?: number
+  /** The platform's own words for a refusal, when it sent any. */
+  text?: string
 }
 
 /**
@@ -27,6 +29,7 @@ export class NoAnswer extends Error {
   readonly kind: NoAnswerKind
   readonly code?: number | string
   readonly status?: number
+  readonly text?: string
 
   constructor(
     readonly reason: string,
@@ -37,6 +40,7 @@ export class NoAnswer extends Error {
     this.kind = outcome.kind
     this.code = outcome.code
     this.status = outcome.status
+    this.text = outcome.text
   }
 }
 

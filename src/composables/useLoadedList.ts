@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { isNoAnswer } from '@/api/errors'
-import type { LoadState } from './pager'
+import type { PageState as LoadState } from './usePagedQuery'
 import { errorLine, warnLine } from '@/utils/log'
 
 export interface LoadedList<T> {

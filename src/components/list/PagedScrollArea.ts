@@ -1,4 +1,4 @@
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import PagedScrollList from './PagedScrollList.vue'
 
 /** The paged scroll list as a scroll area of its own (set `height`; it fills its parent otherwise). */
@@ -6,7 +6,7 @@ const PagedScrollArea = defineComponent({
   name: 'PagedScrollArea',
   inheritAttrs: false,
   setup(_, { attrs, slots }) {
-    return () => h(PagedScrollList, { ...attrs, area: true }, slots)
+    return () => h(PagedScrollList as Component, { ...attrs, area: true }, slots)
   },
 }) as unknown as typeof PagedScrollList
 

@@ -7,7 +7,7 @@ import { Navigator, installNavigator, onLoad } from '@/framework'
 import AppShell from '@/framework/components/AppShell.vue'
 import { routes, shellLook } from '@/pages'
 import { NoAnswer } from '@/api/errors'
-import { usePagedList, type PageRequest } from '@/composables/usePagedList'
+import { usePagedQuery, type PageRequest } from '@/composables/usePagedQuery'
 import PagedScrollList from './PagedScrollList.vue'
 
 // jsdom has no layout: each row is 200px tall, the window 768px, and the list
@@ -75,16 +75,16 @@ function makeServer() {
 }
 
 type Server = ReturnType<typeof makeServer>
-let lists: Record<string, ReturnType<typeof usePagedList<Row>>> = {}
+let lists: Record<string, ReturnType<typeof usePagedQuery<Row>>> = {}
 
 function listScreen(name: string, server: Server, loadOnOpen: boolean): Component {
   return defineComponent({
     setup() {
-      const paged = usePagedList<Row>(server.fetch)
+      const paged = usePagedQuery<Row>(() => ['rows'], server.fetch)
       lists[name] = paged
       if (loadOnOpen) onLoad(() => paged.reload())
       return () =>
-        h(PagedScrollList, { pager: paged.pager }, () => paged.items.value.map((r) => h('div', { class: 'row' }, String(r.id))))
+        h(PagedScrollList, { list: paged }, () => paged.items.value.map((r) => h('div', { class: 'row' }, String(r.id))))
     },
   })
 }
@@ -134,7 +134,7 @@ describe('paged scroll list', () => {
     expect(shownIds()).toEqual(range(1, 25))
     await scrollToEnd()
     expect(server.calls).toEqual(['all:1/10', 'all:2/10', 'all:3/10'])
-    expect(lists.event.pager.state).toBe('done')
+    expect(lists.event.state.value).toBe('done')
 
     scrollToTop()
     wrapper!.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
@@ -179,7 +179,7 @@ describe('paged scroll list', () => {
     expect(shownIds()).toEqual(range(2, 20, 2))
   })
 
-  it('a success report 20 ms late does not end the next page while it is pending', async () => {
+  it('the next page still out keeps the list loading after page 1 came again', async () => {
     const server = makeServer()
     await open(server)
     scrollToTop()
@@ -190,7 +190,7 @@ describe('paged scroll list', () => {
     window.dispatchEvent(new Event('scroll'))
     await settle(30)
     expect(server.calls).toEqual(['all:1/10', 'all:1/10', 'all:2/10'])
-    expect(lists.event.pager.state).toBe('loading')
+    expect(lists.event.state.value).toBe('loading')
   })
 
   // A full first page, so only the page count can end the list.
@@ -205,7 +205,7 @@ describe('paged scroll list', () => {
     await open(server)
     await scrollToEnd()
     expect(server.calls).toEqual(['all:1/10'])
-    expect(lists.event.pager.state).toBe('done')
+    expect(lists.event.state.value).toBe('done')
   })
 
   it('leaves the loading state when a page gives no answer, does not ask again by itself, retries on tap', async () => {
@@ -214,7 +214,7 @@ describe('paged scroll list', () => {
     server.answerWith(async () => Promise.reject(new NoAnswer('network')))
     await scrollToEnd()
     await scrollToEnd()
-    expect(lists.event.pager.state).toBe('error')
+    expect(lists.event.state.value).toBe('error')
     expect(server.calls).toEqual(['all:1/10', 'all:2/10'])
     expect(document.querySelector('.van-list__loading')).toBeNull()
     expect(shownIds()).toEqual(range(1, 10))
@@ -251,9 +251,9 @@ describe('paged scroll list', () => {
   it('an inactive list asks for nothing until it becomes active', async () => {
     const server = makeServer()
     const active = ref(false)
-    const paged = usePagedList<Row>(server.fetch)
+    const paged = usePagedQuery<Row>(() => ['rows'], server.fetch)
     const Screen = defineComponent({
-      render: () => h(PagedScrollList, { pager: paged.pager, active: active.value }, () => paged.items.value.map((r) => h('div', { class: 'row' }, String(r.id)))),
+      render: () => h(PagedScrollList, { list: paged, active: active.value }, () => paged.items.value.map((r) => h('div', { class: 'row' }, String(r.id)))),
     })
     wrapper = mount(Screen, { attachTo: document.body })
     await settle(30)

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { api } from '@/api/api'
-import { usePagedList, type PageRequest } from '@/composables/usePagedList'
+import { usePagedQuery, type PageRequest } from '@/composables/usePagedQuery'
 import { recordsOf } from '@/domain/guards'
 import type { AlarmItem, AlarmTab } from './alarmCard'
 
@@ -9,13 +9,16 @@ type Operation = 'getWarningMessageOverLimitEvents' | 'getWarningMessageSignalEv
 /** One paged list of alarms; `answered` turns true with its first page. */
 function alarmList(operation: Operation) {
   const answered = ref(false)
-  const list = usePagedList<AlarmItem>(async (page: PageRequest) => {
+  const list = usePagedQuery<AlarmItem>(
+    () => [operation, { refresh: true }],
+    async (page: PageRequest) => {
     // No substation: the alarms of every substation the user may see.
     const res = await api[operation]({ pageNo: page.num, pageSize: page.size, refresh: true })
     answered.value = true
     const body = res.data
-    return { list: recordsOf<AlarmItem>(body?.WarningMessage?.list), pages: body?.pages, size: body?.size }
-  })
+    return { list: recordsOf<AlarmItem>(body?.WarningMessage?.list), pages: body?.pages }
+    },
+  )
   return { ...list, answered }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedQuery } from '@/composables/usePagedQuery'
 import { sent } from '@/test/sent'
 import { eventScreens, type EventCaller, type EventQuery, type EventScreenName } from './eventScreens'
 
@@ -140,7 +140,7 @@ describe('event screens: the query cycle on the scroll list', () => {
     const page = { list: rows, pages, size: 10 }
     const { caller, sentParams } = callerAnswering({ SignalEventList: page, OverLimitEventList: page, LogList: rows, smsRecords: rows, platformRunEvents: rows })
     const scope = effectScope()
-    const list = scope.run(() => usePagedList((p) => eventScreens[name].load(caller, query, p)))
+    const list = scope.run(() => usePagedQuery(() => [name], (p) => eventScreens[name].load(caller, query, p)))
     if (!list) throw new Error('no list')
     const settle = () => vi.advanceTimersByTimeAsync(30)
     return { list, settle, asked: () => sentParams.map(([, p]) => p.pageNo), stop: () => scope.stop() }
@@ -148,13 +148,13 @@ describe('event screens: the query cycle on the scroll list', () => {
 
   it('a paged screen asks for the next page while pages remain, and a pull-down shows page 1 again', async () => {
     const l = listOf('remoteEvent', 3)
-    l.list.pager.start()
+    l.list.start()
     await l.settle()
-    l.list.pager.loadMore()
+    l.list.more()
     await l.settle()
     expect(l.asked()).toEqual([1, 2])
     expect(l.list.items.value).toHaveLength(20)
-    l.list.pager.pullDown()
+    l.list.pullDown()
     await l.settle()
     expect(l.asked()).toEqual([1, 2, 1])
     expect(l.list.items.value).toHaveLength(10)
@@ -169,10 +169,10 @@ describe('event screens: the query cycle on the scroll list', () => {
     ['platformRunLog', 5],
   ])('%s with pages %i asks for no second page, however full the first', async (name, pages) => {
     const l = listOf(name, pages)
-    l.list.pager.start()
+    l.list.start()
     await l.settle()
-    expect(l.list.pager.state).toBe('done')
-    l.list.pager.loadMore()
+    expect(l.list.state.value).toBe('done')
+    l.list.more()
     await l.settle()
     expect(l.asked()).toEqual([1])
     l.stop()
@@ -180,9 +180,9 @@ describe('event screens: the query cycle on the scroll list', () => {
 
   it('a log screen sends the same page-1 query on pull-down and replaces its list', async () => {
     const l = listOf('messageLog', 1)
-    l.list.pager.start()
+    l.list.start()
     await l.settle()
-    l.list.pager.pullDown()
+    l.list.pullDown()
     await l.settle()
     expect(l.asked()).toEqual([1, 1])
     expect(l.list.items.value).toHaveLength(10)

@@ -10,7 +10,7 @@ import type {
 } from '@contract/answers'
 import type { PagePath } from '@contract/pages'
 import type { Params } from '@contract/params'
-import type { PageAnswer, PageRequest } from '@/composables/usePagedList'
+import type { PageAnswer, PageRequest } from '@/composables/usePagedQuery'
 import { recordsOf, textOr } from '@/domain/guards'
 
 export type EventOperation = 'getEnergyLineLoss' | 'getOverLimitEvent' | 'getLogInfo' | 'getSMSLog' | 'getPlatformRunLog'
@@ -49,6 +49,7 @@ export interface EventCard {
 
 export interface EventScreen {
   path: PagePath
+  operation: EventOperation
   filters: readonly FilterCell[]
   /** Paged lists follow the answer's pages; the others load page 1 once per query and report one page. */
   paged: boolean
@@ -72,6 +73,7 @@ const text = (v: unknown) => textOr(v, '')
 function eventScreen<Op extends EventOperation, Row extends object>(spec: Spec<Op, Row>): EventScreen {
   return {
     path: spec.path,
+    operation: spec.operation,
     filters: spec.filters,
     paged: spec.paged,
     async load(caller, query, page) {
@@ -79,7 +81,7 @@ function eventScreen<Op extends EventOperation, Row extends object>(spec: Spec<O
       const rows = spec.read(res.data)
       const list = recordsOf(rows?.list).map(spec.card)
       // A one-load list is told it has one page, so it never asks for a second.
-      return spec.paged ? { list, pages: rows?.pages, size: rows?.size } : { list, pages: 1 }
+      return spec.paged ? { list, pages: rows?.pages } : { list, pages: 1 }
     },
   }
 }

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/api/api'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedQuery } from '@/composables/usePagedQuery'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { monthStart, today } from '@/utils/date'
 import type { EventCard, EventCaller, EventScreen } from './eventScreens'
@@ -13,7 +13,11 @@ export function useEventRecords(screen: EventScreen, caller: EventCaller = api) 
   const { subName, subId } = useSubstationContext()
   const filters = reactive({ startDate: monthStart(), endDate: today(), fMetername: '', fParamname: '' })
   const rightDrawerMode = ref(false)
-  const list = usePagedList<EventCard>((page) => screen.load(caller, { subId: subId.value, ...filters }, page))
+  const query = () => ({ subId: subId.value, ...filters })
+  const list = usePagedQuery<EventCard>(
+    () => [screen.operation, query()],
+    (page) => screen.load(caller, query(), page),
+  )
 
-  return { subName, subId, filters, rightDrawerMode, remoteEventList: list.items, pager: list.pager, query: list.reload }
+  return { subName, subId, filters, rightDrawerMode, remoteEventList: list.items, list, query: list.reload }
 }

@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import { isNoAnswer } from '@/api/errors'
-import type { LoadState } from '@/composables/pager'
+import type { PageState as LoadState } from '@/composables/usePagedQuery'
 import type { CircuitOption } from '@/components/circuit/circuitTree'
 import { useCircuitChoice, type CircuitChoice } from '@/components/circuit/useCircuitChoice'
 import { useSubstationContext } from '@/composables/useSubstationContext'

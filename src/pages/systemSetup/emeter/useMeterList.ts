@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { api } from '@/api/api'
-import { usePagedList } from '@/composables/usePagedList'
+import { usePagedQuery } from '@/composables/usePagedQuery'
 import { recordsOf } from '@/domain/guards'
 import type { MeterEntry } from './meterRules'
 
@@ -8,13 +8,16 @@ import type { MeterEntry } from './meterRules'
 export function useMeterList() {
   /** Pages answered so far (shown as `data-answers`, for the timing bench). */
   const answers = ref(0)
-  const list = usePagedList<MeterEntry>(async (page) => {
-    const body = (await api.getEmeterInfo({ search: '', pageSize: page.size, pageNo: page.num })).data
-    answers.value++
-    return { list: recordsOf(body?.datas), pages: body?.pageNos }
-  })
-  const { pager, items } = list
+  const list = usePagedQuery<MeterEntry>(
+    () => ['getEmeterInfo', { search: '' }],
+    async (page) => {
+      const body = (await api.getEmeterInfo({ search: '', pageSize: page.size, pageNo: page.num })).data
+      answers.value++
+      return { list: recordsOf(body?.datas), pages: body?.pageNos }
+    },
+  )
+  const { state, num, items } = list
   /** A first page has been answered, or has given no answer, and no meter is shown. */
-  const empty = computed(() => pager.state !== 'loading' && (pager.num >= 1 || pager.state === 'error') && items.value.length === 0)
-  return { ...list, empty, answers }
+  const empty = computed(() => state.value !== 'loading' && (num.value >= 1 || state.value === 'error') && items.value.length === 0)
+  return { list, items, empty, answers }
 }

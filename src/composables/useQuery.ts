@@ -1,0 +1,138 @@
+import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { isNoAnswer } from '@/api/errors'
+import { onShow } from '@/framework'
+import { errorLine } from '@/utils/log'
+import { writeEpoch } from './writeEpoch'
+
+/** Where a read stands: never asked, a request out, an answer in hand, or the last request gave none. */
+export type QueryState = 'idle' | 'loading' | 'ready' | 'failed'
+
+/**
+ * What names an answer: the operation and the arguments it was asked with.
+ * Two reads with equal keys ask for the same answer.
+ */
+export type QueryKey = readonly [operation: string, ...args: unknown[]]
+
+/**
+ * Why the last request gave no answer: `refused` when the platform said no
+ * (`message` its words, empty when it sent none), `unanswered` when no usable
+ * answer came at all (no network, a time-out, a body that is no answer).
+ */
+export interface QueryFailure {
+  kind: 'unanswered' | 'refused'
+  message: string
+}
+
+export interface QueryOptions<T> {
+  /** What `data` holds before the first answer. */
+  initial: T
+  /** What `data` holds while a request is out; without it the last answer stays shown. */
+  whileLoading?: T
+  /** Milliseconds before `waiting` turns on. */
+  moment?: number
+  /**
+   * What a write made since the answer does when the screen is shown again:
+   * `reload` asks again; `keep` leaves it (a form's record, which would
+   * overwrite what the user typed); a function is what asking again means.
+   */
+  afterWrite?: 'reload' | 'keep' | (() => void)
+}
+
+export interface Query<T> {
+  state: Readonly<Ref<QueryState>>
+  /** The last answer as the screen reads it; kept when a later request fails. A screen may change it after its own write. */
+  data: ShallowRef<T>
+  /** When the answer in `data` arrived (ms since the epoch); null before the first. */
+  receivedAt: Readonly<Ref<number | null>>
+  /** Why the last request gave no answer; null once one came. */
+  failure: Readonly<Ref<QueryFailure | null>>
+  loading: ComputedRef<boolean>
+  /** A request has been out for longer than a moment: show the loading state. */
+  waiting: Readonly<Ref<boolean>>
+  /** Asks again; true when this request's answer is the one now in `data`. */
+  reload(): Promise<boolean>
+}
+
+/** How a failed request reads to the screen; a fault in reading an answer counts as no answer. */
+export function failureOf(e: unknown): QueryFailure {
+  if (!isNoAnswer(e)) {
+    errorLine(__LOC__, e)
+    return { kind: 'unanswered', message: '' }
+  }
+  return e.kind === 'refused' ? { kind: 'refused', message: e.text ?? '' } : { kind: 'unanswered', message: '' }
+}
+
+/**
+ * The one road from a read to its answer. Every screen's request passes here,
+ * so whatever is to hold answers for later, or tell how old they are, goes here.
+ */
+async function answerFor<T>(_key: QueryKey, fetch: () => Promise<T>): Promise<{ value: T; receivedAt: number }> {
+  const value = await fetch()
+  return { value, receivedAt: Date.now() }
+}
+
+/**
+ * A screen's read: `fetch` asks the platform and reads the answer into what
+ * the screen shows. Only the latest request's answer counts (a slow answer
+ * never overwrites a newer one), a request without answer keeps the last
+ * answer, and a screen shown again after a write anywhere asks again.
+ */
+export function useQuery<T>(key: QueryKey | (() => QueryKey), fetch: () => Promise<T>, options: QueryOptions<T>): Query<T> {
+  const { initial, whileLoading, moment = 250, afterWrite = 'reload' } = options
+  const keyOf = typeof key === 'function' ? key : () => key
+  const state = ref<QueryState>('idle')
+  const data = shallowRef(initial) as ShallowRef<T>
+  const receivedAt = ref<number | null>(null)
+  const failure = shallowRef<QueryFailure | null>(null)
+  const waiting = ref(false)
+  let latest = 0
+  // The count of writes when the latest request went out.
+  let askedAt = -1
+
+  async function reload(): Promise<boolean> {
+    const mine = ++latest
+    askedAt = writeEpoch.value
+    state.value = 'loading'
+    if (whileLoading !== undefined) data.value = whileLoading
+    const timer = setTimeout(() => mine === latest && (waiting.value = true), moment)
+    try {
+      const answer = await answerFor(keyOf(), fetch)
+      if (mine !== latest) return false
+      data.value = answer.value
+      receivedAt.value = answer.receivedAt
+      failure.value = null
+      state.value = 'ready'
+      return true
+    } catch (e) {
+      if (mine !== latest) return false
+      failure.value = failureOf(e)
+      state.value = 'failed'
+      return false
+    } finally {
+      clearTimeout(timer)
+      if (mine === latest) waiting.value = false
+    }
+  }
+
+  if (afterWrite !== 'keep') {
+    const again = afterWrite === 'reload' ? () => void reload() : afterWrite
+    onShow(() => {
+      if (state.value === 'idle' || askedAt === writeEpoch.value) return
+      // A show handler of the screen itself may ask again; its answer serves.
+      const before = latest
+      queueMicrotask(() => {
+        if (latest === before) again()
+      })
+    })
+  }
+
+  return {
+    state: readonly(state),
+    data,
+    receivedAt: readonly(receivedAt),
+    failure: readonly(failure) as Readonly<Ref<QueryFailure | null>>,
+    loading: computed(() => state.value === 'loading'),
+    waiting: readonly(waiting),
+    reload,
+  }
+}
