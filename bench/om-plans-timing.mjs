@@ -65,10 +65,10 @@ async function oneRun(browser, base, items) {
 
     const listTop = `[data-page="${OM}all-plans"].is-top`
     const list = await measure(page, { tapped: `${hub} .om-hub__tile`, sight: `${listTop} .all-plans .date-range` }, () => page.locator(`${hub} .om-hub__tile`, { hasText: '所有计划' }).tap())
-    await page.locator(`${listTop} .all-plans[data-state="done"] .om-card`).first().waitFor()
+    await page.locator(`${listTop} .all-plans[data-state="ready"] .om-card`).first().waitFor()
     const query = await measure(
       page,
-      { tapped: `${listTop} .search-button`, sight: `${listTop} .all-plans[data-state="done"] .om-card`, before: `${listTop} .all-plans[data-state="loading"]` },
+      { tapped: `${listTop} .search-button`, sight: `${listTop} .all-plans[data-state="ready"] .om-card`, before: `${listTop} .all-plans[data-state="loading"]` },
       () => page.locator(`${listTop} .search-button button`).tap(),
     )
 

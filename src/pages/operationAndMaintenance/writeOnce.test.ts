@@ -1,13 +1,12 @@
 // Every write of the inspection screens: a second tap while the first is out
 // sends nothing and opens nothing; a refused write stays on its screen.
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
-import { ref } from 'vue'
+import { shallowRef } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/api/api'
 import { goto, replaceWith } from '@/utils/navigation'
 import { sent } from '@/test/sent'
 import { doubleTap, type WriteTap } from '@/test/writeTaps'
-import type { LoadedList } from '@/composables/useLoadedList'
 import { usePlanEditor } from './plans/usePlanEditor'
 import { useReview } from './tasks/useReview'
 import { useRelay } from './tasks/useRelay'
@@ -47,7 +46,7 @@ const SCREENS: [string, () => WriteTap][] = [
     return { tap: e.save, op: 'updatePlan', next: `${OM}operating-and-maintenancing` }
   }],
   ['审查排期 "确定"', () => {
-    const r = useReview({ items: ref([task]) } as unknown as LoadedList<SentTask>)
+    const r = useReview({ data: shallowRef([task]) })
     r.ask(task, 'pass')
     return { tap: r.confirm, op: 'taskInspection', next: null }
   }],

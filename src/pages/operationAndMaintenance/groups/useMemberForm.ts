@@ -3,7 +3,7 @@ import type { ReceivedArgs } from '@contract/pages'
 import { api } from '@/api/api'
 import { recordsOf, textOr } from '@/domain/guards'
 import { goto } from '@/utils/navigation'
-import { useLoadedList } from '@/composables/useLoadedList'
+import { useQuery } from '@/composables/useQuery'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { useSubmit } from '@/composables/useSubmit'
 import { writeOf } from '@/composables/writes'
@@ -14,20 +14,20 @@ export const MEMBERS = '/pages/operationAndMaintenance/inspection-members' as co
 /** The member form of "新增成员" and "巡检成员详情": pick lists, checks, the write and, on the detail, the removal. */
 export function useMemberForm(mode: MemberMode) {
   const fields = ref(emptyMember())
-  const groups = useLoadedList(async () => recordsOf((await api.getGroup()).data))
-  const users = useLoadedList(async () => recordsOf((await api.getUsers()).data))
+  const groups = useQuery(['getGroup'], async () => recordsOf((await api.getGroup()).data), { initial: [] })
+  const users = useQuery(['getUsers'], async () => recordsOf((await api.getUsers()).data), { initial: [] })
 
-  const groupNames = computed(() => groups.items.value.map((g) => textOr(g.fGroupname, '')))
-  const userNames = computed(() => users.items.value.map((u) => textOr(u.fHeadLogoName, '')))
-  const groupIndex = computed(() => Math.max(0, groups.items.value.findIndex((g) => textOr(g.fGroupid, '') === fields.value.fGroupid)))
-  const userIndex = computed(() => Math.max(0, users.items.value.findIndex((u) => textOr(u.fUserid, '') === fields.value.fUserid)))
+  const groupNames = computed(() => groups.data.value.map((g) => textOr(g.fGroupname, '')))
+  const userNames = computed(() => users.data.value.map((u) => textOr(u.fHeadLogoName, '')))
+  const groupIndex = computed(() => Math.max(0, groups.data.value.findIndex((g) => textOr(g.fGroupid, '') === fields.value.fGroupid)))
+  const userIndex = computed(() => Math.max(0, users.data.value.findIndex((u) => textOr(u.fUserid, '') === fields.value.fUserid)))
 
   function chooseGroup(i: number) {
-    const g = groups.items.value[i]
+    const g = groups.data.value[i]
     if (g) fields.value = { ...fields.value, fGroupid: textOr(g.fGroupid, ''), fGroupname: textOr(g.fGroupname, '') }
   }
   function chooseUser(i: number) {
-    const u = users.items.value[i]
+    const u = users.data.value[i]
     if (u) fields.value = { ...fields.value, fUserid: textOr(u.fUserid, ''), fHeadLogoName: textOr(u.fHeadLogoName, '') }
   }
 
@@ -36,8 +36,8 @@ export function useMemberForm(mode: MemberMode) {
   function load(query: ReceivedArgs<'/pages/operationAndMaintenance/inspection-members-details'>) {
     if (mode === 'detail') fields.value = memberFromQuery(query)
     form.rebase()
-    void groups.load()
-    if (mode === 'add') void users.load()
+    void groups.reload()
+    if (mode === 'add') void users.reload()
   }
 
   const saving = useSubmit({

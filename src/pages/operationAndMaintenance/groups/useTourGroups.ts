@@ -1,14 +1,14 @@
 import { computed, ref } from 'vue'
 import { api } from '@/api/api'
 import { recordsOf, textOr } from '@/domain/guards'
-import { useLoadedList } from '@/composables/useLoadedList'
+import { useQuery } from '@/composables/useQuery'
 import { useSubmit } from '@/composables/useSubmit'
 import { writeOf } from '@/composables/writes'
 
 /** The groups screen: the group list and the modal that adds a group (its text survives a "取消"). */
 export function useTourGroups() {
-  const groups = useLoadedList(async () => recordsOf((await api.getGroup()).data))
-  const names = computed(() => groups.items.value.map((g) => textOr(g.fGroupname, '')))
+  const groups = useQuery(['getGroup'], async () => recordsOf((await api.getGroup()).data), { initial: [] })
+  const names = computed(() => groups.data.value.map((g) => textOr(g.fGroupname, '')))
   const adding = ref(false)
   const name = ref('')
 
@@ -17,7 +17,7 @@ export function useTourGroups() {
     write: () => writeOf('insertGroup', { Groupname: name.value }),
     success: '添加成功',
     accepted: () => {
-      void groups.load()
+      void groups.reload()
       adding.value = false
     },
   })
@@ -27,5 +27,5 @@ export function useTourGroups() {
     return (await adder.run()).status === 'accepted'
   }
 
-  return { names, waiting: groups.waiting, load: groups.load, adding, name, add, sending: adder.busy }
+  return { names, waiting: groups.waiting, load: groups.reload, adding, name, add, sending: adder.busy }
 }

@@ -1,14 +1,12 @@
 import { computed, ref } from 'vue'
 import type { ReceivedArgs } from '@contract/pages'
 import { api } from '@/api/api'
-import { isNoAnswer } from '@/api/errors'
 import { recordsOf, textOr } from '@/domain/guards'
 import { useUserStore } from '@/store'
 import { goto } from '@/utils/navigation'
-import { errorLine } from '@/utils/log'
 import { cycleRowText, customRowText } from './cycleRule'
 import { emptyPlan, firstMissing, planFromDetail, planToSend, templateNameOf, type PlanField, type PlanMode } from './planForm'
-import { useLoadedList } from '@/composables/useLoadedList'
+import { useQuery } from '@/composables/useQuery'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
 import { useSubmit } from '@/composables/useSubmit'
 import { writeOf } from '@/composables/writes'
@@ -40,26 +38,27 @@ export function usePlanEditor(mode: PlanMode) {
   const cycleText = ref('')
   const customText = ref('')
 
-  const groups = useLoadedList(async () => recordsOf((await api.getGroup()).data), { logFailure: true })
-  const categories = useLoadedList(async () => recordsOf((await api.getClassification()).data), { logFailure: true })
-  const natures = useLoadedList(async () => recordsOf((await api.getCharacter()).data), { logFailure: true })
-  const templates = useLoadedList(async () => recordsOf((await api.getTemplate({ page: 1, pageSize: 1000 })).data?.data?.datas), { logFailure: true })
+  const ALL = { page: 1, pageSize: 1000 }
+  const groups = useQuery(['getGroup'], async () => recordsOf((await api.getGroup()).data), { initial: [] })
+  const categories = useQuery(['getClassification'], async () => recordsOf((await api.getClassification()).data), { initial: [] })
+  const natures = useQuery(['getCharacter'], async () => recordsOf((await api.getCharacter()).data), { initial: [] })
+  const templates = useQuery(['getTemplate', ALL], async () => recordsOf((await api.getTemplate(ALL)).data?.data?.datas), { initial: [] })
 
-  const templateName = computed(() => templateNameOf(templates.items.value, fields.value.inspectionTemplateId))
+  const templateName = computed(() => templateNameOf(templates.data.value, fields.value.inspectionTemplateId))
 
   const same = (labels: string[]) => ({ labels, values: labels })
   const choices = computed<PlanChoice[]>(() => {
     const f = fields.value
     return [
       { title: '变电站名称', field: 'Subname', ...same(recordsOf(store.substationList).map((s) => textOr(s.fSubname, ''))), text: f.Subname },
-      { title: '巡视组名', field: 'Groupname', ...same(groups.items.value.map((g) => textOr(g.fGroupname, ''))), text: f.Groupname },
-      { title: '巡视类别', field: 'Classification', ...same(categories.items.value.map((c) => textOr(c.fClassname, ''))), text: f.Classification },
-      { title: '巡视性质', field: 'Character', ...same(natures.items.value.map((n) => textOr(n.fCharactername, ''))), text: f.Character },
+      { title: '巡视组名', field: 'Groupname', ...same(groups.data.value.map((g) => textOr(g.fGroupname, ''))), text: f.Groupname },
+      { title: '巡视类别', field: 'Classification', ...same(categories.data.value.map((c) => textOr(c.fClassname, ''))), text: f.Classification },
+      { title: '巡视性质', field: 'Character', ...same(natures.data.value.map((n) => textOr(n.fCharactername, ''))), text: f.Character },
       {
         title: '运维模板',
         field: 'inspectionTemplateId',
-        labels: templates.items.value.map((t) => textOr(t.name, '')),
-        values: templates.items.value.map((t) => textOr(t.id, '')),
+        labels: templates.data.value.map((t) => textOr(t.name, '')),
+        values: templates.data.value.map((t) => textOr(t.id, '')),
         text: templateName.value,
       },
     ]
@@ -79,24 +78,29 @@ export function usePlanEditor(mode: PlanMode) {
 
   const form = useLeaveGuard(() => [fields.value, ticked.value, custom.value])
 
+  let planId = ''
+  // The form's own record: a write elsewhere must not overwrite what is being typed.
+  const detail = useQuery(() => ['getPlanDetail', { id: planId }], async () => planFromDetail((await api.getPlanDetail({ id: planId })).data), {
+    initial: null,
+    afterWrite: 'keep',
+  })
+
   async function load(query: ReceivedArgs<'/pages/operationAndMaintenance/plan-detail'>) {
-    void groups.load()
-    void categories.load()
-    void natures.load()
-    void templates.load()
+    void groups.reload()
+    void categories.reload()
+    void natures.reload()
+    void templates.reload()
     if (mode !== 'detail') return
-    try {
-      const res = await api.getPlanDetail({ id: query.fPlanid ?? '' })
-      const plan = planFromDetail(res.data)
+    planId = query.fPlanid ?? ''
+    // No answer: the form stays empty and saving stops at its first check.
+    if (await detail.reload()) {
+      const plan = detail.data.value!
       fields.value = plan.fields
       ticked.value = plan.cycle.ticked
       custom.value = plan.cycle.custom
       confirmCycle()
       confirmCustom()
       form.rebase()
-    } catch (e) {
-      // No answer: the form stays empty and saving stops at its first check.
-      if (!isNoAnswer(e)) errorLine(__LOC__, e)
     }
   }
 

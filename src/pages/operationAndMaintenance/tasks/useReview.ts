@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { LoadedList } from '@/composables/useLoadedList'
+import type { Query } from '@/composables/useQuery'
 import { useSubmit } from '@/composables/useSubmit'
 import { writeOf } from '@/composables/writes'
 import { reviewBody, reviewQuestion, TaskState, type ReviewDecision, type SentTask } from './tasks'
@@ -9,7 +9,7 @@ import { reviewBody, reviewQuestion, TaskState, type ReviewDecision, type SentTa
  * state in place, without loading the list again; a refused one (false
  * `result`) shows the server's reason and keeps the modal and the card as they were.
  */
-export function useReview(list: LoadedList<SentTask>) {
+export function useReview(list: Pick<Query<SentTask[]>, 'data'>) {
   const modalState = ref(false)
   const pending = shallowRef<{ task: SentTask; decision: ReviewDecision } | null>(null)
   const question = computed(() => (pending.value ? reviewQuestion(pending.value.task, pending.value.decision) : ''))
@@ -24,7 +24,7 @@ export function useReview(list: LoadedList<SentTask>) {
     success: '提交成功',
     accepted: (_, { args }) => {
       const task = pending.value?.task
-      list.items.value = list.items.value.map((t) => (t === task ? { ...t, status: args.status } : t))
+      list.data.value = list.data.value.map((t) => (t === task ? { ...t, status: args.status } : t))
       pending.value = null
     },
   })

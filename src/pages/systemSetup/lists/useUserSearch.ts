@@ -11,7 +11,7 @@ import { useOpenedList } from './useOpenedList'
  * the full list back.
  */
 export function useUserSearch() {
-  const { items: users, waiting } = useOpenedList(async () => recordsOf((await api.getUserCommonInfo({ search: '' })).data))
+  const { data: users, waiting } = useOpenedList(['getUserCommonInfo', { search: '' }], async () => recordsOf((await api.getUserCommonInfo({ search: '' })).data))
   const searchText = ref('')
   const resultView = ref(false)
   const results = ref<UserRow[]>([])
