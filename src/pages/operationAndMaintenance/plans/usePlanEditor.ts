@@ -4,6 +4,7 @@ import { api } from '@/api/api'
 import { recordsOf, textOr } from '@/domain/guards'
 import { useUserStore } from '@/store'
 import { goto } from '@/utils/navigation'
+import { warnLine } from '@/utils/log'
 import { cycleRowText, customRowText } from './cycleRule'
 import { emptyPlan, firstMissing, planFromDetail, planToSend, templateNameOf, type PlanField, type PlanMode } from './planForm'
 import { useQuery } from '@/composables/useQuery'
@@ -86,10 +87,10 @@ export function usePlanEditor(mode: PlanMode) {
   })
 
   async function load(query: ReceivedArgs<'/pages/operationAndMaintenance/plan-detail'>) {
-    void groups.reload()
-    void categories.reload()
-    void natures.reload()
-    void templates.reload()
+    for (const list of [groups, categories, natures, templates]) {
+      // A pick list without answer leaves its picker empty; the log says which.
+      void list.reload().then(() => list.failure.value && warnLine(__LOC__, 'list not loaded:', list.failure.value.kind, list.failure.value.message))
+    }
     if (mode !== 'detail') return
     planId = query.fPlanid ?? ''
     // No answer: the form stays empty and saving stops at its first check.
