@@ -54,7 +54,7 @@ describe('energy report queries', () => {
     await r.changeTab(1)
     expect(r.shown.value).toBe(before)
     expect(r.treeList.value.map((c) => c.id)).toEqual(['1'])
-    expect(r.state.value).toBe('error')
+    expect(r.state.value).toBe('failed')
   })
 
   it('drops an answer overtaken by a newer query', async () => {

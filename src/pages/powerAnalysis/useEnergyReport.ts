@@ -1,31 +1,44 @@
 import { ref } from 'vue'
+import type { Answers, AsSent } from '@contract/answers'
 import { api } from '@/api/api'
 import type { EnergyReportParams } from '@contract/params'
+import type { ChosenCircuit } from '@/components/circuit/circuitTree'
 import { today } from '@/utils/date'
 import { ENERGY_TABS, NO_CHART, energyChart, type EnergyTab, type TrendData } from './energyReport'
-import { useCircuitReport } from './useCircuitReport'
+import { useReportQuery } from './useReportQuery'
+
+/** The answer with the tab and the circuit it was asked for. */
+interface Asked {
+  tab: EnergyTab
+  chosen: ChosenCircuit | null
+  body: AsSent<Answers['getEnergyReport']> | undefined
+}
 
 /** The energy report: a day, month or year of the circuits' energy as curves. */
 export function useEnergyReport() {
-  const report = useCircuitReport<TrendData>({ initial: NO_CHART })
   const currentTab = ref<EnergyTab>(0)
   const startDate = ref(today())
-
-  function query(): Promise<void> {
-    const tab = currentTab.value
-    const { fCircuitid, fCircuitName } = report
-    const chosen = fCircuitid.value ? { value: fCircuitid.value, subText: fCircuitName.value } : null
-    const params: EnergyReportParams = { fSubid: report.subId.value, time: startDate.value, fCircuitids: fCircuitid.value, DA: ENERGY_TABS[tab].DA }
-    return report.run(() => api.getEnergyReport(params), {
-      tree: (a) => a?.tree,
-      shown: (a, tree) => energyChart(tree, a?.EnergyReportDate?.EnergyReport, tab, chosen),
-    })
-  }
+  const report = useReportQuery<Asked, TrendData>(
+    (subId, { fCircuitid, fCircuitName }) => {
+      const params = (): EnergyReportParams => ({ fSubid: subId.value, time: startDate.value, fCircuitids: fCircuitid.value, DA: ENERGY_TABS[currentTab.value].DA })
+      return {
+        key: () => ['getEnergyReport', params()],
+        async send() {
+          const tab = currentTab.value
+          const chosen = fCircuitid.value ? { value: fCircuitid.value, subText: fCircuitName.value } : null
+          return { tab, chosen, body: (await api.getEnergyReport(params())).data }
+        },
+        tree: (a) => a.body?.tree,
+        shown: (a, tree) => energyChart(tree, a.body?.EnergyReportDate?.EnergyReport, a.tab, a.chosen),
+      }
+    },
+    { initial: NO_CHART },
+  )
 
   function changeTab(tab: EnergyTab): Promise<void> {
     currentTab.value = tab
-    return query()
+    return report.query()
   }
 
-  return { ...report, currentTab, startDate, query, changeTab }
+  return { ...report, currentTab, startDate, changeTab }
 }

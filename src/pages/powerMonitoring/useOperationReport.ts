@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api/api'
 import { useCircuitChoice } from '@/components/circuit/useCircuitChoice'
 import { reportCells, selectTimePeriodArray, selectTypeArray, tableColumnsMap, type ColumnSet, type TimePeriod } from './operationReport'
-import { useLatestQuery } from '@/composables/useLatestQuery'
+import { useQuery } from '@/composables/useQuery'
 import { useChoice } from '@/composables/useChoice'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { recordsOf } from '@/domain/guards'
@@ -20,24 +20,25 @@ export function useOperationReport() {
   const circuitUIPQPfEpis = shallowRef<Record<string, unknown>[]>([])
   /** An answer has come since the last query started. */
   const answered = ref(false)
-  const { loading, run } = useLatestQuery()
+  const params = () => ({ time: startDate.value, fSubid: subId.value, fCircuitid: circuit.fCircuitid.value, timePeriod: timePeriodVal.value })
+  const answer = useQuery(() => ['electricReport', params()], async () => (await api.electricReport(params())).data, {
+    initial: undefined,
+    afterWrite: () => void query(),
+  })
+  const loading = answer.loading
 
   const columns = computed(() => tableColumnsMap[typeVal.value])
   const rows = computed(() => circuitUIPQPfEpis.value.map((r) => reportCells(r, columns.value)))
 
-  function query(): Promise<void> {
+  async function query(): Promise<void> {
     circuitUIPQPfEpis.value = []
     answered.value = false
-    const params = { time: startDate.value, fSubid: subId.value, fCircuitid: circuit.fCircuitid.value, timePeriod: timePeriodVal.value }
-    return run(
-      () => api.electricReport(params),
-      (res) => {
-        circuit.setTree(res.data?.tree)
-        circuit.chooseFirstIfNone()
-        circuitUIPQPfEpis.value = recordsOf(res.data?.circuitUIPQPfEpis as Record<string, unknown>[] | undefined)
-        answered.value = true
-      },
-    )
+    if (!(await answer.reload())) return
+    const body = answer.data.value
+    circuit.setTree(body?.tree)
+    circuit.chooseFirstIfNone()
+    circuitUIPQPfEpis.value = recordsOf(body?.circuitUIPQPfEpis as Record<string, unknown>[] | undefined)
+    answered.value = true
   }
 
   return {

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { api } from '@/api/api'
+import type { Answers, AsSent } from '@contract/answers'
 import type { DayExtremeParams } from '@contract/params'
 import { useCircuitChoice } from '@/components/circuit/useCircuitChoice'
 import {
@@ -17,10 +18,15 @@ import {
   type PhaseOption,
   type Tab,
 } from './powerData'
-import { useLatestQuery } from '@/composables/useLatestQuery'
+import { useQuery } from '@/composables/useQuery'
 import { useChoice, type Choice } from '@/composables/useChoice'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { today } from '@/utils/date'
+
+/** An answer with what it was asked for. */
+type Asked =
+  | { tab: 0; phases: readonly string[]; body: AsSent<Answers['getElectricData']> | undefined }
+  | { tab: 1; params: DayExtremeParams; prefix: string; body: AsSent<Answers['elecMaxMinAvgValue']> | undefined }
 
 /** State, choices and the two queries of the power data screen. */
 export function usePowerData() {
@@ -41,7 +47,13 @@ export function usePowerData() {
   const radiofPhaseList = shallowRef<readonly PhaseOption[]>([{ label: '有功功率', code: 'fP' }])
   const maxinRadioVal = ref('fP')
   const chart = shallowRef<ChartData>({ categories: [], series: [] })
-  const { loading, run } = useLatestQuery()
+  // Whichever tab asked last, its answer is the one drawn.
+  const answer = useQuery<Asked | null>(
+    () => (currentTab.value === 0 ? ['getElectricData', rawParams()] : ['elecMaxMinAvgValue', extremeParams()]),
+    () => (currentTab.value === 0 ? sendRaw() : sendExtremes()),
+    { initial: null, afterWrite: () => void query() },
+  )
+  const loading = answer.loading
 
   // Each tab keeps the category of its own table; the label is carried over on a tab change.
   const start = { label: '有功功率', value: 'P' }
@@ -67,42 +79,39 @@ export function usePowerData() {
   /** Takes the entry at `index` of `tab`'s table. */
   const pickCategory = (index: number, tab: Tab = currentTab.value): void => categories[tab].pick(index)
 
-  function queryRaw(): Promise<void> {
+  const rawParams = () => ({
+    fSubid: subId.value,
+    time: startDate.value,
+    fCircuitid: circuit.fCircuitid.value,
+    EnergyKind: EnergyKind.value,
+    fPhase: phaseParam(checkedPhase.value),
+  })
+
+  async function sendRaw() {
     const phases = [...checkedPhase.value]
-    const params = {
-      fSubid: subId.value,
-      time: startDate.value,
-      fCircuitid: circuit.fCircuitid.value,
-      EnergyKind: EnergyKind.value,
-      fPhase: phaseParam(phases),
-    }
-    return run(
-      () => api.getElectricData(params),
-      (res) => {
-        circuit.setTree(res.data?.tree)
-        chart.value = rawChart(phases, res.data?.PowerDate?.CircuitValueByDate)
-      },
-    )
+    const res = await api.getElectricData(rawParams())
+    return { tab: 0, phases, body: res.data } as const
   }
 
-  function queryExtremes(): Promise<void> {
-    maxMinQueryObj.fSubid = subId.value
-    maxMinQueryObj.fCircuitids = circuit.fCircuitid.value
-    maxMinQueryObj.selectParam = EnergyKind.value
-    const params = { ...maxMinQueryObj }
+  const extremeParams = (): DayExtremeParams => ({ ...maxMinQueryObj, fSubid: subId.value, fCircuitids: circuit.fCircuitid.value, selectParam: EnergyKind.value })
+
+  async function sendExtremes() {
+    const params = extremeParams()
+    Object.assign(maxMinQueryObj, params)
     const prefix = maxinRadioVal.value
-    return run(
-      () => api.elecMaxMinAvgValue(params),
-      (res) => {
-        circuit.setTree(res.data?.tree)
-        chart.value = extremeChart(res.data?.[params.selectParam], prefix, params.fCircuitids !== '', circuit.treeList.value)
-      },
-    )
+    const res = await api.elecMaxMinAvgValue(params)
+    return { tab: 1, params, prefix, body: res.data } as const
   }
 
   /** The query of the current tab ("查询", load, tab change). */
-  function query(): Promise<void> {
-    return currentTab.value === 0 ? queryRaw() : queryExtremes()
+  async function query(): Promise<void> {
+    const a = (await answer.reload()) ? answer.data.value : null
+    if (!a) return
+    circuit.setTree(a.body?.tree)
+    chart.value =
+      a.tab === 0
+        ? rawChart(a.phases, a.body?.PowerDate?.CircuitValueByDate)
+        : extremeChart(a.body?.[a.params.selectParam], a.prefix, a.params.fCircuitids !== '', circuit.treeList.value)
   }
 
   function changeTab(tab: Tab): Promise<void> {

@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { api } from '@/api/api'
 import type { ChartData } from './powerData'
 import { presentValues, selectTypeArray, transformerChart } from './transformer'
-import { useLatestQuery } from '@/composables/useLatestQuery'
+import { useQuery } from '@/composables/useQuery'
 import { useChoice } from '@/composables/useChoice'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { recordsOf, textOr } from '@/domain/guards'
@@ -26,22 +26,23 @@ export function useTransformerMonitor() {
   const { label: transformerName, value: transformerId } = transformer
   const TransformerStatus = shallowRef<unknown>({})
   const chart = shallowRef<ChartData>({ categories: [], series: [] })
-  const { loading, run } = useLatestQuery()
+  const params = () => ({ fDate: startDate.value, fTransid: transformerId.value, fSubid: subId.value })
+  const answer = useQuery(
+    () => ['getTransformerMonitor', params()],
+    async () => ({ field: typeVal.value, body: (await api.getTransformerMonitor(params())).data }),
+    { initial: null, afterWrite: () => void query() },
+  )
+  const loading = answer.loading
 
   const values = computed(() => presentValues(currentTab.value, TransformerStatus.value))
 
-  function query(): Promise<void> {
-    const params = { fDate: startDate.value, fTransid: transformerId.value, fSubid: subId.value }
-    const field = typeVal.value
-    return run(
-      () => api.getTransformerMonitor(params),
-      (res) => {
-        const body = res.data
-        transformerList.value = recordsOf(body?.TransformerList).map((t) => ({ fTransid: textOr(t.fTransid, ''), fTransname: textOr(t.fTransname, '') }))
-        TransformerStatus.value = body?.TransformerStatus ?? {}
-        chart.value = transformerChart(body?.data?.PowerValue, body?.data?.yesterdayPowerValue, field)
-      },
-    )
+  async function query(): Promise<void> {
+    const a = (await answer.reload()) ? answer.data.value : null
+    if (!a) return
+    const { body, field } = a
+    transformerList.value = recordsOf(body?.TransformerList).map((t) => ({ fTransid: textOr(t.fTransid, ''), fTransname: textOr(t.fTransname, '') }))
+    TransformerStatus.value = body?.TransformerStatus ?? {}
+    chart.value = transformerChart(body?.data?.PowerValue, body?.data?.yesterdayPowerValue, field)
   }
 
   return {

@@ -4,7 +4,7 @@ import { useSubstationContext } from '@/composables/useSubstationContext'
 import { today } from '@/utils/date'
 import { logLine } from '@/utils/log'
 import { HARMONIC_CIRCUIT, selectHarmonicOptionsArray, selectTypeArray } from './harmonic'
-import { useLatestQuery } from '@/composables/useLatestQuery'
+import { useQuery } from '@/composables/useQuery'
 import { useChoice } from '@/composables/useChoice'
 
 /** State, choices and the query of the harmonic monitoring screen. */
@@ -15,15 +15,13 @@ export function usePowerQuality() {
   const harmonic = useChoice(selectHarmonicOptionsArray, (o) => o, { label: '总谐波', value: 'fThd' })
   const { value: fThdType } = type
   const { value: EnergyKindPhase } = harmonic
-  const { loading, run } = useLatestQuery()
+  const params = () => ({ fSubid: subId.value, time: startDate.value, EnergyKindPhase: EnergyKindPhase.value, fThdType: fThdType.value, fCircuitid: HARMONIC_CIRCUIT })
+  const answer = useQuery(() => ['getHarmonic', params()], async () => (await api.getHarmonic(params())).data, { initial: undefined })
+  const loading = answer.loading
 
-  function query(): Promise<void> {
-    const params = { fSubid: subId.value, time: startDate.value, EnergyKindPhase: EnergyKindPhase.value, fThdType: fThdType.value, fCircuitid: HARMONIC_CIRCUIT }
+  async function query(): Promise<void> {
     // The answer is not shown yet: it goes to the diagnostic log.
-    return run(
-      () => api.getHarmonic(params),
-      (res) => logLine(__LOC__, res.data),
-    )
+    if (await answer.reload()) logLine(__LOC__, answer.data.value)
   }
 
   return {
