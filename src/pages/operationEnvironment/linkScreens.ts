@@ -27,6 +27,7 @@ export interface LinkRow {
 }
 
 export interface LinkScreen {
+  operation: LinkOperation
   columns: readonly LinkColumn[]
   /** The meter screen empties its rows as it sends; the gateway screen keeps them until the answer. */
   emptiesBeforeSending: boolean
@@ -58,6 +59,7 @@ function gatewayRow(g: AsSent<GatewayLinkRecord>): LinkRow {
 /** The two communication screens and what tells them apart. */
 export const linkScreens = {
   meter: {
+    operation: 'getCommunicationStatus',
     columns: [{ title: '串口' }, { title: '仪表地址' }, { title: '仪表名称' }, { title: '通讯状态', centred: true }],
     emptiesBeforeSending: true,
     async load(caller, q) {
@@ -68,6 +70,7 @@ export const linkScreens = {
     },
   },
   gateway: {
+    operation: 'getGatewayCommunicateStatus',
     columns: [{ title: '变配电站名称' }, { title: '网关代码' }, { title: '网关型号', centred: true, narrow: true }, { title: '是否断线', centred: true, narrow: true }],
     emptiesBeforeSending: false,
     async load(caller, q) {

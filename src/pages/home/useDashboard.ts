@@ -1,9 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
-import { isNoAnswer } from '@/api/errors'
 import type { SubstationRecord } from '@contract/answers'
 import { useUserStore } from '@/store'
-import { errorLine } from '@/utils/log'
 import { permissionsOf } from '@/domain/permissions'
 import {
   EMPTY_BASE,
@@ -15,9 +13,10 @@ import {
   type RunningStatus,
 } from './homeRules'
 import { statusForShow } from '@/composables/homeStatus'
+import { useQuery } from '@/composables/useQuery'
 
 /** State and the one load of the home dashboard. */
-export function useHome() {
+export function useDashboard() {
   const store = useUserStore()
   const subName = ref('')
   const subId = ref('')
@@ -33,33 +32,25 @@ export function useHome() {
   const swiperCurrent = ref(0)
   /** Answers applied so far. */
   const answers = ref(0)
-  /** A status request is on its way. */
-  const loading = ref(false)
-  let latest = 0
+  // Home asks again on every show by itself. A slow answer for an earlier substation must not overwrite a newer one.
+  const status = useQuery(() => ['getSubstationStatus', { fSubid: subId.value }], async () => (await statusForShow(subId.value)).data, {
+    initial: undefined,
+    afterWrite: 'keep',
+  })
 
   async function refresh(): Promise<void> {
     permissionidsArr.value = permissionsOf(store.role)
     subName.value = store.selectedSubName
     subId.value = store.selectedSubId
     substationList.value = store.substationList
-    const ticket = ++latest
-    loading.value = true
-    try {
-      const res = await statusForShow(subId.value)
-      // A slow answer for an earlier substation must not overwrite a newer one.
-      if (ticket !== latest) return
-      const view = readStatus(res.data, baseData.value)
-      dayEleData.value = view.dayEleData
-      dayRunEnvironmentData.value = view.dayRunEnvironmentData
-      baseData.value = view.baseData
-      dayRunStatusData.value = view.dayRunStatusData
-      answers.value++
-    } catch (e) {
-      // No answer: everything keeps what it showed.
-      if (!isNoAnswer(e)) errorLine(__LOC__, e)
-    } finally {
-      if (ticket === latest) loading.value = false
-    }
+    // No answer: everything keeps what it showed.
+    if (!(await status.reload())) return
+    const view = readStatus(status.data.value, baseData.value)
+    dayEleData.value = view.dayEleData
+    dayRunEnvironmentData.value = view.dayRunEnvironmentData
+    baseData.value = view.baseData
+    dayRunStatusData.value = view.dayRunStatusData
+    answers.value++
   }
 
   return {
@@ -74,7 +65,7 @@ export function useHome() {
     dayRunEnvironmentData,
     swiperCurrent,
     answers,
-    loading,
+    loading: status.loading,
     refresh,
   }
 }
