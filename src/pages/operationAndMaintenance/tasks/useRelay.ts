@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
 import type { ReceivedArgs } from '@contract/pages'
 import { api } from '@/api/api'
-import { isNoAnswer } from '@/api/errors'
 import { numberOr, textOr } from '@/domain/guards'
 import { goto } from '@/utils/navigation'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { useQuery } from '@/composables/useQuery'
 import { useSubmit } from '@/composables/useSubmit'
 import { writeOf } from '@/composables/writes'
 import { flattenMemberships, type FlatMember } from '../groups/membership'
@@ -24,7 +24,12 @@ function userIdOf(member: FlatMember): number | string | undefined {
  */
 export function useRelay() {
   const form = ref<RelayForm>({})
-  const people = ref<FlatMember[]>([])
+  const params = () => ({ Groupname: String(form.value.inspectionGroupName ?? '') })
+  // Without an answer the person picker offers nothing.
+  const members = useQuery<FlatMember[]>(() => ['getUsersFromGroup', params()], async () => flattenMemberships((await api.getUsersFromGroup(params())).data), {
+    initial: [],
+  })
+  const people = members.data
   const names = computed(() => people.value.map((p) => textOr(p.fHeadLogoName, '')))
   const chosen = computed(() => people.value.findIndex((p) => String(userIdOf(p) ?? '') === String(form.value.appointorId ?? '')))
   const guard = useLeaveGuard(() => form.value)
@@ -32,13 +37,7 @@ export function useRelay() {
   async function load(query: ReceivedArgs<'/pages/operationAndMaintenance/relay-task'>): Promise<void> {
     form.value = { ...query }
     guard.rebase()
-    try {
-      const res = await api.getUsersFromGroup({ Groupname: String(form.value.inspectionGroupName ?? '') })
-      people.value = flattenMemberships(res.data)
-    } catch (e) {
-      // The person picker then offers nothing.
-      if (!isNoAnswer(e)) throw e
-    }
+    await members.reload()
   }
 
   function choose(index: number): void {

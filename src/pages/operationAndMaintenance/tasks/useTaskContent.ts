@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import type { ReceivedArgs } from '@contract/pages'
 import { api } from '@/api/api'
-import { isNoAnswer } from '@/api/errors'
 import { goto } from '@/utils/navigation'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { useQuery } from '@/composables/useQuery'
 import { useSubmit } from '@/composables/useSubmit'
 import { writeOf } from '@/composables/writes'
 import { checkRows, submitBody, type CheckRow } from './checkItems'
@@ -17,22 +17,20 @@ export const PERFORM_TASK = '/pages/operationAndMaintenance/perform-task' as con
 export function useTaskContent() {
   const taskId = ref('')
   const rows = ref<CheckRow[]>([])
-  const loading = ref(false)
   const form = useLeaveGuard(() => rows.value)
+  const params = () => ({ taskId: taskId.value })
+  // What the user ticks is not to be overwritten by a write elsewhere.
+  const items = useQuery(() => ['getTaskCheckItems', params()], async () => checkRows((await api.getTaskCheckItems(params())).data?.data?.items), {
+    initial: [],
+    afterWrite: 'keep',
+  })
 
   async function load(query: ReceivedArgs<'/pages/operationAndMaintenance/update-Ops-content'>): Promise<void> {
     taskId.value = query.id ?? ''
     if (!taskId.value) return
-    loading.value = true
-    try {
-      const res = await api.getTaskCheckItems({ taskId: taskId.value })
-      rows.value = checkRows(res.data?.data?.items)
-      form.rebase()
-    } catch (e) {
-      if (!isNoAnswer(e)) throw e
-    } finally {
-      loading.value = false
-    }
+    if (!(await items.reload())) return
+    rows.value = items.data.value
+    form.rebase()
   }
 
   const sending = useSubmit({
@@ -44,5 +42,5 @@ export function useTaskContent() {
     form,
   })
 
-  return { taskId, rows, loading, load, submit: sending.run, sending: sending.busy, back: () => void goto(PERFORM_TASK) }
+  return { taskId, rows, loading: items.loading, load, submit: sending.run, sending: sending.busy, back: () => void goto(PERFORM_TASK) }
 }

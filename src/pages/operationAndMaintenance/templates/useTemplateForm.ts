@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import type { ReceivedArgs } from '@contract/pages'
 import { api } from '@/api/api'
-import { isNoAnswer } from '@/api/errors'
 import { goto } from '@/utils/navigation'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
+import { useQuery } from '@/composables/useQuery'
 import { useSubmit } from '@/composables/useSubmit'
 import { writeOf } from '@/composables/writes'
 import { itemChoices, itemIdsOf, templateBody, templateMissing, tickedText, type ItemChoice, type TemplateFields } from './templates'
@@ -19,7 +19,9 @@ export type TemplateMode = 'new' | 'detail'
  */
 export function useTemplateForm(mode: TemplateMode) {
   const form = ref<TemplateFields>({ id: '', name: '', type: '', ticked: [] })
-  const items = ref<ItemChoice[]>([])
+  // Without an answer the drawer stays empty; the template keeps the identifiers it has.
+  const itemList = useQuery<ItemChoice[]>(['getTemplateItems'], async () => itemChoices((await api.getTemplateItems()).data?.data), { initial: [] })
+  const items = itemList.data
   const drawerOpen = ref(false)
   const itemsText = computed(() => tickedText(form.value.ticked))
   const guard = useLeaveGuard(() => form.value)
@@ -29,13 +31,7 @@ export function useTemplateForm(mode: TemplateMode) {
       form.value = { id: query.id ?? '', name: query.name ?? '', type: query.type ?? '', ticked: itemIdsOf(query.inspectionItems) }
     }
     guard.rebase()
-    try {
-      const res = await api.getTemplateItems()
-      items.value = itemChoices(res.data?.data)
-    } catch (e) {
-      // The drawer stays empty; the template keeps the identifiers it has.
-      if (!isNoAnswer(e)) throw e
-    }
+    await itemList.reload()
   }
 
   function isTicked(key: string): boolean {

@@ -396,7 +396,7 @@ describe('record lists', () => {
     answerOnce(op(), body)
     const list = useRecordList(kind, '10100001')
     await list.load()
-    expect(list.state.value).toBe('done')
+    expect(list.state.value).toBe('ready')
     expect(list.rows.value.map((r) => [r.text, r.args])).toEqual(expected)
     expect(vi.mocked(op()).mock.calls[0]).toEqual(params ? [params] : [])
   })
@@ -410,13 +410,13 @@ describe('record lists', () => {
     answerOnce(op(), body)
     const list = useRecordList(kind, '10100001')
     await list.load()
-    expect([list.state.value, list.rows.value]).toEqual(['done', []])
+    expect([list.state.value, list.rows.value]).toEqual(['ready', []])
   })
 
-  it('no answer leaves the list empty and not "done", so no empty view claims there are no records', async () => {
+  it('no answer leaves the list empty and not ready, so no empty view claims there are no records', async () => {
     m.getGatewayInfo.mockRejectedValueOnce(new NoAnswer('network'))
     const list = useRecordList(GATEWAYS, '10100001')
     await list.load()
-    expect([list.state.value, list.rows.value]).toEqual(['error', []])
+    expect([list.state.value, list.rows.value]).toEqual(['failed', []])
   })
 })

@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import type { PageQuery } from '@/framework'
-import { isNoAnswer } from '@/api/errors'
 import { textOr } from '@/domain/guards'
 import { useRecordForm, type FieldCheck } from './useRecordForm'
+import { useQuery } from '@/composables/useQuery'
 import { useSubmit } from '@/composables/useSubmit'
 import type { Choice } from './choices'
 import type { FieldSpec, FormMode, PickerField } from './fields'
@@ -90,14 +90,22 @@ export function useRecordScreen({ kind, mode, query, subName, subId }: RecordScr
 
   /** The server's picker rows; in the detail form the pickers then open at the record's entries. */
   const listsLoaded = ref(!kind.loadLists)
+  const owner = () => textOr(form.formData.value.fSubid, '')
+  // Each list goes in as it arrives: without an answer the pickers keep what did (the HTTP client has said why).
+  const choiceLists = useQuery(
+    () => ['choice lists', kind.paths.list, owner()],
+    async () => {
+      await kind.loadLists?.(owner(), lists)
+      return lists
+    },
+    {
+      initial: lists,
+      afterWrite: 'keep',
+    },
+  )
   async function loadLists(): Promise<void> {
     if (!kind.loadLists) return
-    try {
-      await kind.loadLists(textOr(form.formData.value.fSubid, ''), lists)
-    } catch (e) {
-      // No answer: the pickers keep what arrived (the HTTP client has said why).
-      if (!isNoAnswer(e)) throw e
-    }
+    await choiceLists.reload()
     for (const f of pickerFields) chosen[f.name].index = startIndex(f, mode, form.formData.value, lists)
     listsLoaded.value = true
   }
