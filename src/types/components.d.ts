@@ -31,6 +31,8 @@ declare module 'vue' {
     NoData: typeof import('./../components/common/NoData.vue')['default']
     PagedScrollList: typeof import('./../components/list/PagedScrollList.vue')['default']
     PickerCell: typeof import('./../components/form/PickerCell.vue')['default']
+    QueryState: typeof import('./../components/list/QueryState.vue')['default']
+    RefusalNote: typeof import('./../components/list/RefusalNote.vue')['default']
     SearchButton: typeof import('./../components/form/SearchButton.vue')['default']
     SubstationHeader: typeof import('./../components/substation/SubstationHeader.vue')['default']
     TrendChart: typeof import('./../components/charts/TrendChart.vue')['default']

@@ -211,7 +211,7 @@ describe('paged scroll list', () => {
   it('leaves the loading state when a page gives no answer, does not ask again by itself, retries on tap', async () => {
     const server = makeServer()
     await open(server)
-    server.answerWith(async () => Promise.reject(new NoAnswer('network')))
+    server.answerWith(async () => Promise.reject(new NoAnswer('network', { kind: 'unsent' })))
     await scrollToEnd()
     await scrollToEnd()
     expect(lists.event.state.value).toBe('error')
@@ -224,6 +224,17 @@ describe('paged scroll list', () => {
     await settle(30)
     expect(server.calls).toEqual(['all:1/10', 'all:2/10', 'all:2/10'])
     expect(shownIds()).toEqual(range(1, 20))
+  })
+
+  it('a refused page ends the list with the platform\'s words, without a retry', async () => {
+    const server = makeServer()
+    server.answerWith(async () => Promise.reject(new NoAnswer('code 500', { kind: 'refused', code: 500, text: '当前角色无此操作权限' })))
+    await open(server)
+    await scrollToEnd()
+    expect(document.querySelector('.refusal-note')?.textContent).toBe('当前角色无此操作权限')
+    expect(document.querySelector('.van-list__error-text')).toBeNull()
+    expect(document.querySelector('.no-data')).toBeNull()
+    expect(server.calls).toEqual(['all:1/10'])
   })
 
   it('a list on a covered tab screen asks for nothing until it is shown again', async () => {

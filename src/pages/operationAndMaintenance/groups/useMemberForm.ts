@@ -53,6 +53,8 @@ export function useMemberForm(mode: MemberMode) {
     fields,
     groupNames,
     userNames,
+    groupsLoading: groups.loading,
+    usersLoading: users.loading,
     groupIndex,
     userIndex,
     chooseGroup,

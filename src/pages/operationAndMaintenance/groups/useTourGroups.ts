@@ -27,5 +27,5 @@ export function useTourGroups() {
     return (await adder.run()).status === 'accepted'
   }
 
-  return { names, waiting: groups.waiting, load: groups.reload, adding, name, add, sending: adder.busy }
+  return { names, list: groups, load: groups.reload, adding, name, add, sending: adder.busy }
 }

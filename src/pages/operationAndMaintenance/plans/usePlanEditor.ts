@@ -20,6 +20,8 @@ export interface PlanChoice {
   values: string[]
   /** What the row shows; "请选择" while empty. */
   text: string
+  /** The labels are still on their way. */
+  loading: boolean
 }
 
 const HUB = '/pages/operationAndMaintenance/operating-and-maintenancing' as const
@@ -51,16 +53,17 @@ export function usePlanEditor(mode: PlanMode) {
   const choices = computed<PlanChoice[]>(() => {
     const f = fields.value
     return [
-      { title: '变电站名称', field: 'Subname', ...same(recordsOf(store.substationList).map((s) => textOr(s.fSubname, ''))), text: f.Subname },
-      { title: '巡视组名', field: 'Groupname', ...same(groups.data.value.map((g) => textOr(g.fGroupname, ''))), text: f.Groupname },
-      { title: '巡视类别', field: 'Classification', ...same(categories.data.value.map((c) => textOr(c.fClassname, ''))), text: f.Classification },
-      { title: '巡视性质', field: 'Character', ...same(natures.data.value.map((n) => textOr(n.fCharactername, ''))), text: f.Character },
+      { title: '变电站名称', field: 'Subname', ...same(recordsOf(store.substationList).map((s) => textOr(s.fSubname, ''))), text: f.Subname, loading: false },
+      { title: '巡视组名', field: 'Groupname', ...same(groups.data.value.map((g) => textOr(g.fGroupname, ''))), text: f.Groupname, loading: groups.loading.value },
+      { title: '巡视类别', field: 'Classification', ...same(categories.data.value.map((c) => textOr(c.fClassname, ''))), text: f.Classification, loading: categories.loading.value },
+      { title: '巡视性质', field: 'Character', ...same(natures.data.value.map((n) => textOr(n.fCharactername, ''))), text: f.Character, loading: natures.loading.value },
       {
         title: '运维模板',
         field: 'inspectionTemplateId',
         labels: templates.data.value.map((t) => textOr(t.name, '')),
         values: templates.data.value.map((t) => textOr(t.id, '')),
         text: templateName.value,
+        loading: templates.loading.value,
       },
     ]
   })

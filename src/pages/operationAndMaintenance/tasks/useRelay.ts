@@ -53,5 +53,5 @@ export function useRelay() {
     form: guard,
   })
 
-  return { form, names, chosen, load, choose, send: sending.run, sending: sending.busy, cancel: () => void goto(TASK_ALLOCATION) }
+  return { form, names, namesLoading: members.loading, chosen, load, choose, send: sending.run, sending: sending.busy, cancel: () => void goto(TASK_ALLOCATION) }
 }

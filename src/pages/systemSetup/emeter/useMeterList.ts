@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { api } from '@/api/api'
 import { usePagedQuery } from '@/composables/usePagedQuery'
 import { recordsOf } from '@/domain/guards'
@@ -16,8 +16,5 @@ export function useMeterList() {
       return { list: recordsOf(body?.datas), pages: body?.pageNos }
     },
   )
-  const { state, num, items } = list
-  /** A first page has been answered, or has given no answer, and no meter is shown. */
-  const empty = computed(() => state.value !== 'loading' && (num.value >= 1 || state.value === 'error') && items.value.length === 0)
-  return { list, items, empty, answers }
+  return { list, items: list.items, empty: list.empty, answers }
 }

@@ -11,7 +11,8 @@ import { useOpenedList } from './useOpenedList'
  * the full list back.
  */
 export function useUserSearch() {
-  const { data: users, waiting } = useOpenedList(['getUserCommonInfo', { search: '' }], async () => recordsOf((await api.getUserCommonInfo({ search: '' })).data))
+  const list = useOpenedList(['getUserCommonInfo', { search: '' }], async () => recordsOf((await api.getUserCommonInfo({ search: '' })).data))
+  const users = list.data
   const searchText = ref('')
   const resultView = ref(false)
   const results = ref<UserRow[]>([])
@@ -32,5 +33,5 @@ export function useUserSearch() {
   }
 
   const rows = computed(() => (resultView.value ? results.value : users.value).map(userName))
-  return { searchText, resultView, rows, waiting, search, clear }
+  return { searchText, resultView, rows, list, search, clear }
 }

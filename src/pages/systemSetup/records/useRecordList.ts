@@ -8,5 +8,5 @@ import type { ListRow, RecordKind } from './kinds'
  */
 export function useRecordList(kind: RecordKind, subId: string) {
   const list = useQuery<ListRow[]>(['records', kind.paths.list, subId], () => kind.list(subId), { initial: [] })
-  return { rows: list.data, state: list.state, load: async () => void (await list.reload()) }
+  return { list, rows: list.data, state: list.state, load: async () => void (await list.reload()) }
 }

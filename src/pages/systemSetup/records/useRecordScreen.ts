@@ -28,6 +28,8 @@ export interface PickerState {
   index: number
   /** null: nothing chosen yet ("请选择"). */
   text: string | null
+  /** Its rows come from the platform and are still on their way. */
+  loading: boolean
 }
 
 export interface RecordScreenOptions {
@@ -75,7 +77,8 @@ export function useRecordScreen({ kind, mode, query, subName, subId }: RecordScr
         const c = chosen[field.name]
         // A state cell always shows its current value's text.
         const text = field.source === 'state' ? startText(field, mode, form.formData.value) : c.text
-        return [field.name, { field, rows: choicesFor(field, mode, lists), index: c.index, text }]
+        const fromPlatform = field.source === 'gateway' || field.source === 'meterType'
+        return [field.name, { field, rows: choicesFor(field, mode, lists), index: c.index, text, loading: fromPlatform && !listsLoaded.value }]
       }),
     ),
   )
