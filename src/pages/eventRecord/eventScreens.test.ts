@@ -26,13 +26,13 @@ function callerAnswering(body: unknown) {
 }
 
 describe('event screens: what each one sends', () => {
-  // Page 3 of 10 asked for: the paged pair send it, the log screens always ask for page 1.
+  // Page 3 of 10 asked for: every screen sends it, under the names of its operation.
   it.each<[EventScreenName, string, Record<string, unknown>]>([
     ['remoteEvent', 'getEnergyLineLoss', { fSubid: '10100001', pageSize: 10, pageNo: 3, ...dates, fMetername: '1#进线&', fParamname: '电流' }],
     ['limitEvent', 'getOverLimitEvent', { fSubid: '10100001', pageSize: 10, pageNo: 3, ...dates, fMetername: '1#进线&', fParamname: '电流' }],
-    ['operationLog', 'getLogInfo', { fSubid: '10100001', fSubId: '10100001', pageSize: 10, pageNo: 1, ...dates, fSelectedname: '1#进线&' }],
-    ['messageLog', 'getSMSLog', { fSubid: '10100001', pageSize: 10, pageNo: 1, ...dates, fMobiles: '1#进线&' }],
-    ['platformRunLog', 'getPlatformRunLog', { fSubid: '10100001', pageSize: 10, pageNo: 1, ...dates, fDevicecode: '1#进线&' }],
+    ['operationLog', 'getLogInfo', { fSubid: '10100001', fSubId: '10100001', pageSize: 10, pageNo: 3, ...dates, fSelectedname: '1#进线&' }],
+    ['messageLog', 'getSMSLog', { fSubid: '10100001', pageSize: 10, pageNo: 3, ...dates, fMobiles: '1#进线&' }],
+    ['platformRunLog', 'getPlatformRunLog', { fSubid: '10100001', pageSize: 10, pageNo: 3, ...dates, fDevicecode: '1#进线&' }],
   ])('%s calls %s with its parameters in order', async (name, operation, expected) => {
     const { caller, sentParams } = callerAnswering({})
     await eventScreens[name].load(caller, query, { num: 3, size: 10 })
@@ -81,17 +81,17 @@ describe('event screens: where the list is and what a card shows', () => {
       right: '2024-05-02 08:00-2024-05-02 08:15',
       lines: [['类型:', '越上限'], ['仪表名称:', '1#进线'], ['参数名称:', 'A相电流'], ['报警值:', '1310.5'], ['限定值:', '1250'], ['描述:', '电流越限']],
     }],
-    ['operationLog', { LogList: [log] }, {
+    ['operationLog', { LogList: [log], total: 31 }, {
       left: 'admin',
       right: '2024-05-02 09:00:00',
       lines: [['变电站名称:', '科技园'], ['用户IP:', '10.0.0.8'], ['最近一次操作内容:', '登录系统']],
     }],
-    ['messageLog', { smsRecords: [sms] }, {
+    ['messageLog', { smsRecords: [sms], total: 31 }, {
       left: '科技园',
       right: '2024-05-02 08:01',
       lines: [['手机号:', '13800000000'], ['发送结果:', '成功'], ['发送内容:', '电缆沟进水'], ['回复消息:', '']],
     }],
-    ['platformRunLog', { platformRunEvents: [run] }, {
+    ['platformRunLog', { platformRunEvents: [run], total: 31 }, {
       left: '科技园',
       right: '2024-05-02 07:00',
       lines: [['事件类型:', '通讯中断'], ['设备编号:', 'G01'], ['设备名称:', '1#通讯网关'], ['事件描述:', '网关掉线']],
@@ -100,8 +100,8 @@ describe('event screens: where the list is and what a card shows', () => {
     const s = eventScreens[name]
     const answer = await s.load(callerAnswering(body).caller, query, { num: 1, size: 10 })
     expect(answer.list).toEqual([{ left: card.left, right: card.right, lines: card.lines.map(([label, value]) => ({ label, value })) }])
-    // The paged pair pass the answer's page count on; the log screens report one page.
-    expect(answer.pages).toBe(s.paged ? 4 : 1)
+    // The paged pair pass the answer's page count on; the logs' 31 rows make 4 pages of 10.
+    expect(answer.pages).toBe(4)
   })
 
   it('leaves the "-" at the end of a limit event without end time', async () => {
@@ -164,9 +164,6 @@ describe('event screens: the query cycle on the scroll list', () => {
   it.each<[EventScreenName, number]>([
     ['remoteEvent', 0],
     ['limitEvent', 1],
-    ['operationLog', 5],
-    ['messageLog', 5],
-    ['platformRunLog', 5],
   ])('%s with pages %i asks for no second page, however full the first', async (name, pages) => {
     const l = listOf(name, pages)
     l.list.start()
@@ -176,6 +173,32 @@ describe('event screens: the query cycle on the scroll list', () => {
     await l.settle()
     expect(l.asked()).toEqual([1])
     l.stop()
+  })
+
+  // The logs answer one page of rows and the count of the whole range.
+  it.each<[string, (page: number) => Record<string, unknown>, number[]]>([
+    ['by the range\'s count', (page) => ({ total: 25, rows: page < 3 ? 10 : 5 }), [1, 2, 3]],
+    ['while pages come full, without a count', (page) => ({ rows: page < 3 ? 10 : 5 }), [1, 2, 3]],
+    ['to an empty page when the last one was full', (page) => ({ rows: page < 3 ? 10 : 0 }), [1, 2, 3]],
+  ])('%s, a log screen asks for page after page, then no more', async (_case, pageOf, asked) => {
+    const sentPages: number[] = []
+    const caller = sent<EventCaller>({
+      getPlatformRunLog: async (p: { pageNo: number }) => {
+        sentPages.push(p.pageNo)
+        const { total, rows } = pageOf(p.pageNo) as { total?: number; rows: number }
+        return { data: sent<never>({ total, platformRunEvents: Array.from({ length: rows }, (_, i) => ({ fSubname: `${p.pageNo}-${i}` })) }) }
+      },
+    })
+    const scope = effectScope()
+    const list = scope.run(() => usePagedQuery(() => ['log'], (p) => eventScreens.platformRunLog.load(caller, query, p)))!
+    list.start()
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(30)
+      list.more()
+    }
+    expect(sentPages).toEqual(asked)
+    expect(list.state.value).toBe('done')
+    scope.stop()
   })
 
   it('a log screen sends the same page-1 query on pull-down and replaces its list', async () => {

@@ -3,7 +3,6 @@ import type {
   AsSent,
   OperationLogRecord,
   OverLimitEventRecord,
-  PageOf,
   PlatformRunEvent,
   SignalEventRecord,
   SmsRecord,
@@ -11,7 +10,7 @@ import type {
 import type { PagePath } from '@contract/pages'
 import type { Params } from '@contract/params'
 import type { PageAnswer, PageRequest } from '@/composables/usePagedQuery'
-import { recordsOf, textOr } from '@/domain/guards'
+import { countOr, recordsOf, textOr } from '@/domain/guards'
 
 export type EventOperation = 'getEnergyLineLoss' | 'getOverLimitEvent' | 'getLogInfo' | 'getSMSLog' | 'getPlatformRunLog'
 
@@ -51,8 +50,6 @@ export interface EventScreen {
   path: PagePath
   operation: EventOperation
   filters: readonly FilterCell[]
-  /** Paged lists follow the answer's pages; the others load page 1 once per query and report one page. */
-  paged: boolean
   /** One query for `page`: the request record of the screen's operation and the cards of its answer. */
   load(caller: EventCaller, query: EventQuery, page: PageRequest): Promise<PageAnswer<EventCard>>
 }
@@ -62,26 +59,34 @@ interface Spec<Op extends EventOperation, Row> {
   operation: Op
   filters: readonly FilterCell[]
   params(q: EventQuery, page: PageRequest): Params[Op]
-  /** The rows of the answer; the paged lists' answers carry pages and size beside them. */
-  read(body: AsSent<Answers[Op]> | undefined): AsSent<Pick<PageOf<Row>, 'list' | 'pages' | 'size'>> | undefined
-  paged: boolean
+  /** The rows of the answer, with the number of pages (`pages`) or of rows of the whole range (`total`). */
+  read(body: AsSent<Answers[Op]> | undefined): { list?: AsSent<Row[]> | null; pages?: unknown; total?: unknown } | undefined
+  counts: 'pages' | 'total'
   card(row: AsSent<Row>): EventCard
 }
 
 const text = (v: unknown) => textOr(v, '')
+
+/**
+ * The logs answer the rows of the whole range in `total`; without a count,
+ * a full page may have more after it.
+ */
+function pagesOf(total: unknown, rows: number, page: PageRequest): number {
+  const count = countOr(total, -1)
+  if (count >= 0) return Math.ceil(count / page.size)
+  return rows >= page.size ? page.num + 1 : page.num
+}
 
 function eventScreen<Op extends EventOperation, Row extends object>(spec: Spec<Op, Row>): EventScreen {
   return {
     path: spec.path,
     operation: spec.operation,
     filters: spec.filters,
-    paged: spec.paged,
     async load(caller, query, page) {
       const res = await caller[spec.operation](spec.params(query, page))
       const rows = spec.read(res.data)
       const list = recordsOf(rows?.list).map(spec.card)
-      // A one-load list is told it has one page, so it never asks for a second.
-      return spec.paged ? { list, pages: rows?.pages } : { list, pages: 1 }
+      return { list, pages: spec.counts === 'pages' ? countOr(rows?.pages, 1) : pagesOf(rows?.total, list.length, page) }
     },
   }
 }
@@ -104,8 +109,8 @@ export const eventScreens = {
     operation: 'getEnergyLineLoss',
     filters: METER_FILTERS,
     params: meterParams,
-    paged: true,
     read: (body) => body?.SignalEventList,
+    counts: 'pages',
     card: (r) => ({
       left: text(r.fSubname),
       right: text(r.fStarttime),
@@ -125,8 +130,8 @@ export const eventScreens = {
     operation: 'getOverLimitEvent',
     filters: METER_FILTERS,
     params: meterParams,
-    paged: true,
     read: (body) => body?.OverLimitEventList,
+    counts: 'pages',
     card: (r) => ({
       left: text(r.fSubname),
       right: `${text(r.fStarttime)}-${text(r.fEndtime)}`,
@@ -146,11 +151,11 @@ export const eventScreens = {
     filters: onlyFilter('用户名'),
     // The substation travels twice: the server reads either spelling.
     params: (q, page) => {
-      const { fSubid, ...rest } = range(q, 1, page.size)
+      const { fSubid, ...rest } = range(q, page.num, page.size)
       return { fSubid, fSubId: q.subId, ...rest, fSelectedname: q.fMetername }
     },
-    paged: false,
-    read: (body) => ({ list: body?.LogList }),
+    read: (body) => ({ list: body?.LogList, total: body?.total }),
+    counts: 'total',
     card: (r) => ({
       left: text(r.fLoginname),
       right: text(r.fDatetime),
@@ -165,9 +170,9 @@ export const eventScreens = {
     path: '/pages/eventRecord/message-log',
     operation: 'getSMSLog',
     filters: onlyFilter('手机号'),
-    params: (q, page) => ({ ...range(q, 1, page.size), fMobiles: q.fMetername }),
-    paged: false,
-    read: (body) => ({ list: body?.smsRecords }),
+    params: (q, page) => ({ ...range(q, page.num, page.size), fMobiles: q.fMetername }),
+    read: (body) => ({ list: body?.smsRecords, total: body?.total }),
+    counts: 'total',
     card: (r) => ({
       left: text(r.fSubname),
       right: text(r.fStarttime),
@@ -183,9 +188,9 @@ export const eventScreens = {
     path: '/pages/eventRecord/platform-run-log',
     operation: 'getPlatformRunLog',
     filters: onlyFilter('设备编号'),
-    params: (q, page) => ({ ...range(q, 1, page.size), fDevicecode: q.fMetername }),
-    paged: false,
-    read: (body) => ({ list: body?.platformRunEvents }),
+    params: (q, page) => ({ ...range(q, page.num, page.size), fDevicecode: q.fMetername }),
+    read: (body) => ({ list: body?.platformRunEvents, total: body?.total }),
+    counts: 'total',
     card: (r) => ({
       left: text(r.fSubname),
       right: text(r.fStarttime),
