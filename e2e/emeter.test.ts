@@ -126,21 +126,25 @@ test.describe('meter list', () => {
     expect(errors).toEqual([])
   })
 
-  test('a first page without answer shows the no-data view', async ({ page, openSignedIn, faults }) => {
+  test('a first page without answer shows its failure with a retry, not the no-data view; the retry shows the meters', async ({ page, openSignedIn, faults }) => {
     await faults.arm({ path: PAGE_OP, status: 500 })
     await openSignedIn('admin', LIST)
     const screen = onTop(page, LIST)
-    await expect(screen.locator('.no-data')).toHaveText('暂无数据～')
-    await expect(screen.locator('.no-data img')).toHaveAttribute('src', '/static/images/alarm/alarm-no-data.png')
+    const retry = screen.locator('.van-list__error-text')
+    await expect(retry).toHaveText('加载失败，点击重试')
+    await expect(screen.locator('.no-data')).toHaveCount(0)
     await expect(cards(screen)).toHaveCount(0)
+    await retry.click()
+    await expect(cards(screen)).toHaveCount(10)
   })
 
-  test('a role without the meters\' right is refused by the platform: its reason, then the no-data view', async ({ page, openSignedIn }) => {
+  test('a role without the meters\' right is refused by the platform: its reason alone, no no-data view and no retry', async ({ page, openSignedIn }) => {
     // The operator holds neither "11000" nor "10903".
     await openSignedIn('operator', LIST)
     const screen = onTop(page, LIST)
     await expect(toastText(page)).toHaveText('当前角色无此操作权限')
-    await expect(screen.locator('.no-data')).toHaveText('暂无数据～')
+    await expect(screen.locator('.refusal-note')).toHaveText('当前角色无此操作权限')
+    await expect(screen.locator('.no-data, .van-list__error-text')).toHaveCount(0)
   })
 })
 
@@ -244,7 +248,9 @@ test.describe('meter detail and purchase log', () => {
     await faults.arm({ path: '/substation-service/emeter/buyLog', status: 500 })
     await page.goto(`${LOG}?room_code=A111&device_no=21051011`)
     const log = onTop(page, LOG)
-    await expect(log.locator('.no-data')).toHaveText('无事件记录～')
+    // A log without answer says so, with a retry, instead of claiming there are no events.
+    await expect(log.locator('.query-state__retry')).toHaveText('加载失败，点击重试')
+    await expect(log.locator('.no-data')).toHaveCount(0)
     await expect(log.locator('.log-row')).toHaveCount(0)
   })
 })

@@ -23,7 +23,6 @@ const SCREENS: {
   title: string
   operation: string
   filters: string[]
-  paged: boolean
   titles: (body: never) => Titles
 }[] = [
   {
@@ -32,7 +31,6 @@ const SCREENS: {
     title: '事件记录-遥信事件',
     operation: '/main/eventLog/EnergyLineLoss',
     filters: ['仪表名称', '参数名称'],
-    paged: true,
     titles: (b: SignalEventAnswer) => b.SignalEventList.list.map((r) => ({ left: r.fSubname, right: r.fStarttime })),
   },
   {
@@ -41,7 +39,6 @@ const SCREENS: {
     title: '事件记录-越限事件',
     operation: '/main/eventLog/OverLimitEvent',
     filters: ['仪表名称', '参数名称'],
-    paged: true,
     titles: (b: OverLimitEventAnswer) => b.OverLimitEventList.list.map((r) => ({ left: r.fSubname, right: `${r.fStarttime}-${r.fEndtime}` })),
   },
   {
@@ -50,7 +47,6 @@ const SCREENS: {
     title: '事件记录-操作日志',
     operation: '/main/eventLog/getLogInfo',
     filters: ['用户名'],
-    paged: false,
     titles: (b: LogInfoAnswer) => b.LogList.map((r) => ({ left: r.fLoginname, right: r.fDatetime })),
   },
   {
@@ -59,7 +55,6 @@ const SCREENS: {
     title: '事件记录-短信日志',
     operation: '/main/eventLog/SMSLog',
     filters: ['手机号'],
-    paged: false,
     titles: (b: SmsLogAnswer) => b.smsRecords.map((r) => ({ left: r.fSubname, right: r.fStarttime })),
   },
   {
@@ -68,7 +63,6 @@ const SCREENS: {
     title: '事件记录-平台运行日志',
     operation: '/main/eventLog/PlatformRunLog',
     filters: ['设备编号'],
-    paged: false,
     titles: (b: PlatformRunLogAnswer) => b.platformRunEvents.map((r) => ({ left: r.fSubname, right: r.fStarttime })),
   },
 ]
@@ -200,7 +194,7 @@ test('limit events: the filters are sent as typed, empty ones as empty texts', a
   await screenshot(page, testInfo, 'events-limit-event-filtered')
 })
 
-test('operation log: one load per query, the user name sent as fSelectedname, nothing asked at the end of the list', async ({ page, openSignedIn }, testInfo) => {
+test('operation log: the next page at the end of the list, page 1 again on pull-down, the user name sent as fSelectedname', async ({ page, openSignedIn }, testInfo) => {
   await page.setViewportSize({ width: 360, height: 640 })
   await openSignedInAt(page, openSignedIn)
   const op = '/main/eventLog/getLogInfo'
@@ -209,25 +203,18 @@ test('operation log: one load per query, the user name sent as fSelectedname, no
   await first
   await expect(screen.locator('.event-card')).not.toHaveCount(0)
   const seen = watchRequests(page, op)
-  // Resolves once the list has had the scroll event and the frame after it to react.
-  const scrolled = await screen.locator('.page-scroller').evaluate(
-    (e) =>
-      new Promise<boolean>((done) => {
-        if (e.scrollHeight <= e.clientHeight) return done(false)
-        e.addEventListener('scroll', () => requestAnimationFrame(() => setTimeout(() => done(true))), { once: true })
-        e.scrollTo(0, e.scrollHeight)
-      }),
-  )
-  expect(scrolled).toBe(true)
-  expect(seen).toEqual([])
+  const second = requestTo(page, op, (p) => p.get('pageNo') === '2')
+  await screen.locator('.page-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight))
+  await second
+  await expect.poll(() => screen.locator('.windowed-rows__row').last().getAttribute('data-index')).toBe('19')
   await screenshot(page, testInfo, 'events-operation-log-360')
 
   await screen.locator('.page-scroller').evaluate((e) => e.scrollTo(0, 0))
-  const pulled = requestTo(page, op)
+  const pulled = requestTo(page, op, (p) => p.get('pageNo') === '1')
   await pullDown(page, `${top('/pages/eventRecord/operation-log')} .paged-scroll`)
-  expect((await pulled).url()).toContain('pageNo=1')
-  // A late ask for a next page from the end of the list would have come before the pull-down's.
-  expect(seen.map((q) => q.get('pageNo'))).toEqual(['1'])
+  await pulled
+  expect(seen.map((q) => q.get('pageNo'))).toEqual(['2', '1'])
+  await expect.poll(() => screen.locator('.windowed-rows__row').last().getAttribute('data-index')).toBe('9')
 
   await screen.locator('.input-cell input').fill('admin')
   const searched = requestTo(page, op)

@@ -247,13 +247,12 @@ test.describe('allocation', () => {
     expect(errors).toEqual([])
   })
 
-  test('a list refused to a role without the right: the reason, then the no-data view', async ({ page, openSignedIn }, testInfo) => {
+  test('a list refused to a role without the right: the reason alone, no no-data view', async ({ page, openSignedIn }, testInfo) => {
     await openSignedIn('visitor', ALLOCATION)
     await expect(toastText(page)).toHaveText('当前角色无此操作权限')
-    const noData = onTop(page, ALLOCATION).locator('.no-data')
-    await expect(noData).toHaveText('暂无数据～')
-    await expect(noData.locator('img')).toHaveAttribute('src', '/static/images/alarm/alarm-no-data.png')
-    await shoot(page, testInfo, 'om-allocation-empty')
+    await expect(onTop(page, ALLOCATION).locator('.refusal-note')).toHaveText('当前角色无此操作权限')
+    await expect(onTop(page, ALLOCATION).locator('.no-data')).toHaveCount(0)
+    await shoot(page, testInfo, 'om-allocation-refused')
   })
 })
 

@@ -53,7 +53,7 @@ describe('usePagedQuery', () => {
     await answer()
     list.more()
     await fail(new NoAnswer('code 500', { kind: 'refused', code: 500, text: '服务繁忙' }))
-    expect([list.state.value, list.failure.value]).toEqual(['error', { kind: 'refused', message: '服务繁忙' }])
+    expect([list.state.value, list.failure.value]).toEqual(['error', { kind: 'refused', message: '服务繁忙', code: 500 }])
     expect(list.items.value).toHaveLength(10)
     list.more()
     list.retry()

@@ -54,8 +54,9 @@ describe('useQuery', () => {
   })
 
   it.each([
-    ['a refusal, with its words', new NoAnswer('code 500', { kind: 'refused', code: 500, text: '当前角色无此操作权限' }), { kind: 'refused', message: '当前角色无此操作权限' }],
-    ['a refusal without words', new NoAnswer('code 500', { kind: 'refused', code: 500 }), { kind: 'refused', message: '' }],
+    ['a refusal, with its words', new NoAnswer('code 403', { kind: 'refused', code: 403, text: '当前角色无此操作权限' }), { kind: 'refused', message: '当前角色无此操作权限', code: 403 }],
+    ['a refusal without words', new NoAnswer('code 500', { kind: 'refused', code: 500 }), { kind: 'refused', message: '', code: 500 }],
+    ['an error status', new NoAnswer('503', { kind: 'refused', status: 503 }), { kind: 'unanswered', message: '' }],
     ['a time-out', new NoAnswer('timeout', { kind: 'timeout' }), { kind: 'unanswered', message: '' }],
     ['an unreadable answer', new NoAnswer('malformed body', { kind: 'unreadable' }), { kind: 'unanswered', message: '' }],
   ])('after %s the last answer stays and the failure says why', async (_case, error, failure) => {

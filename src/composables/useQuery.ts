@@ -15,12 +15,15 @@ export type QueryKey = readonly [operation: string, ...args: unknown[]]
 
 /**
  * Why the last request gave no answer: `refused` when the platform said no
- * (`message` its words, empty when it sent none), `unanswered` when no usable
- * answer came at all (no network, a time-out, a body that is no answer).
+ * with a result code (`message` its words, empty when it sent none),
+ * `unanswered` when no usable answer came at all (no network, a time-out, an
+ * error status, a body that is no answer).
  */
 export interface QueryFailure {
   kind: 'unanswered' | 'refused'
   message: string
+  /** The result code of a refusal. */
+  code?: number | string
 }
 
 export interface QueryOptions<T> {
@@ -59,7 +62,7 @@ export function failureOf(e: unknown): QueryFailure {
     errorLine(__LOC__, e)
     return { kind: 'unanswered', message: '' }
   }
-  return e.kind === 'refused' ? { kind: 'refused', message: e.text ?? '' } : { kind: 'unanswered', message: '' }
+  return e.kind === 'refused' && e.code !== undefined ? { kind: 'refused', message: e.text ?? '', code: e.code } : { kind: 'unanswered', message: '' }
 }
 
 /**

@@ -226,9 +226,9 @@ describe('paged scroll list', () => {
     expect(shownIds()).toEqual(range(1, 20))
   })
 
-  it('a refused page ends the list with the platform\'s words, without a retry', async () => {
+  it('a page refused for want of a right ends the list with the platform\'s words, without a retry', async () => {
     const server = makeServer()
-    server.answerWith(async () => Promise.reject(new NoAnswer('code 500', { kind: 'refused', code: 500, text: '当前角色无此操作权限' })))
+    server.answerWith(async () => Promise.reject(new NoAnswer('code 403', { kind: 'refused', code: 403, text: '当前角色无此操作权限' })))
     await open(server)
     await scrollToEnd()
     expect(document.querySelector('.refusal-note')?.textContent).toBe('当前角色无此操作权限')

@@ -26,8 +26,9 @@ describe('what a read shows besides its rows', () => {
     ['an empty answer', 'ready', {}, { noData: true }],
     ['an answer with rows', 'ready', { empty: false }, {}],
     ['no answer, rows kept or not', 'failed', { failure: { kind: 'unanswered', message: '' } }, { retry: true }],
-    ['a refusal: its words only', 'failed', { failure: { kind: 'refused', message: '当前角色无此操作权限' } }, { refusal: '当前角色无此操作权限' }],
-    ['a refusal without words', 'failed', { failure: { kind: 'refused', message: '' } }, { refusal: '请求未获准' }],
+    ['a refusal for want of a right: its words only', 'failed', { failure: { kind: 'refused', message: '当前角色无此操作权限', code: 403 } }, { refusal: '当前角色无此操作权限' }],
+    ['such a refusal without words', 'failed', { failure: { kind: 'refused', message: '', code: 403 } }, { refusal: '请求未获准' }],
+    ['a refusal of another kind: the retry', 'failed', { failure: { kind: 'refused', message: '服务繁忙', code: 500 } }, { retry: true }],
   ])('%s', (_case, state, options, expected) => {
     expect(view(state, options).shown()).toEqual({ ...nothing, ...expected })
   })
