@@ -83,6 +83,17 @@ describe('circuit cell', () => {
     expect(selectedTabs()).toEqual(['1#进线', '动力'])
   })
 
+  it('opened while its tree is on its way shows the wait, then the tree', async () => {
+    wrapper = mount(CircuitCell, { props: { tree: [], loading: true }, attachTo: document.body })
+    await openChooser()
+    expect(document.querySelector('.circuit-chooser__wait')).not.toBeNull()
+    expect(document.querySelector('.van-cascader')).toBeNull()
+    await wrapper.setProps({ tree, loading: false })
+    await settle()
+    expect(document.querySelector('.circuit-chooser__wait')).toBeNull()
+    expect(shownOptions()).toEqual(['1#进线', '2#进线'])
+  })
+
   it('a tap on the close icon closes without a choice', async () => {
     wrapper = mount(CircuitCell, { props: { tree }, attachTo: document.body })
     await openChooser()

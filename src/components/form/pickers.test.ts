@@ -75,6 +75,17 @@ describe('choice cells', () => {
     expect(wrapper.find('.van-cell__value').text()).toBe('10kV')
   })
 
+  it('a picker cell waiting for its list shows the wait until the labels come; with labels in hand it shows them', async () => {
+    wrapper = mount(PickerCell, { props: { title: '巡视组名', columns: [], loading: true }, attachTo: document.body })
+    await wrapper.find('.van-cell').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.van-picker__loading')).not.toBeNull()
+    await wrapper.setProps({ columns: ['一组', '二组'] })
+    await nextTick()
+    expect(document.querySelector('.van-picker__loading')).toBeNull()
+    expect([...document.querySelectorAll('.van-picker-column__item')].map((e) => e.textContent)).toEqual(['一组', '二组'])
+  })
+
   it('a date cell shows "请选择" while empty and writes the confirmed day', async () => {
     wrapper = mount(DateCell, { props: { title: '开始日期', modelValue: '', opensAt: '2024-02-29' }, attachTo: document.body })
     expect(wrapper.find('.van-cell__value').text()).toBe('请选择')
