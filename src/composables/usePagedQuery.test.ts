@@ -62,6 +62,21 @@ describe('usePagedQuery', () => {
     expect(list.items.value).toHaveLength(20)
   })
 
+  it('a search whose page 1 gives no answer keeps the rows shown and is retried from page 1', async () => {
+    const { list, asked, answer, fail } = pages()
+    list.start()
+    await answer()
+    list.more()
+    await answer()
+    void list.reload()
+    await fail(new NoAnswer('timeout', { kind: 'timeout' }))
+    expect(list.items.value).toHaveLength(20)
+    list.retry()
+    await answer()
+    expect(asked).toEqual([1, 2, 1, 1])
+    expect(list.items.value).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+  })
+
   it('page 1 asked again overtakes the page still out and counts pages from there', async () => {
     const { list, asked, answer } = pages()
     list.start()

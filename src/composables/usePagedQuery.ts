@@ -123,8 +123,9 @@ export function usePagedQuery<T>(key: () => QueryKey, fetch: (page: PageRequest)
       refreshing.value = true
       void ask(1)
     },
+    // The page that gave no answer: page 1 again after a failed "查询", whatever was shown before.
     retry() {
-      if (state.value === 'error') void ask(query.data.value.num + 1)
+      if (state.value === 'error') void ask(asking)
     },
   }
 }
