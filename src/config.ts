@@ -14,15 +14,17 @@ export interface AppSettings {
   supportPhone: string
   /** Request, socket, upload and download time-out in milliseconds. */
   timeout: number
+  /** Live data older than this (three collection intervals of five minutes) is marked as out of date. */
+  staleAfterMinutes: number
 }
 
 function withSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`
 }
 
-function readTimeout(raw: string | undefined): number {
+function readPositive(raw: string | undefined, fallback: number): number {
   const n = Number(raw)
-  return Number.isFinite(n) && n > 0 ? n : 60000
+  return Number.isFinite(n) && n > 0 ? n : fallback
 }
 
 export const settings: AppSettings = {
@@ -30,7 +32,8 @@ export const settings: AppSettings = {
   cameraBase: import.meta.env.VITE_CAMERA_BASE || 'rtmp://rtmp01open.ys7.com/openlive/',
   cameraWebUrl: import.meta.env.VITE_CAMERA_WEB_URL || '',
   supportPhone: import.meta.env.VITE_SUPPORT_PHONE || '400-800-8820',
-  timeout: readTimeout(import.meta.env.VITE_REQUEST_TIMEOUT),
+  timeout: readPositive(import.meta.env.VITE_REQUEST_TIMEOUT, 60000),
+  staleAfterMinutes: readPositive(import.meta.env.VITE_STALE_MINUTES, 15),
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])

@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_CAMERA_WEB_URL?: string
   readonly VITE_SUPPORT_PHONE?: string
   readonly VITE_REQUEST_TIMEOUT?: string
+  readonly VITE_STALE_MINUTES?: string
   readonly VITE_RELEASE_CHANNEL?: string
 }
 

@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { RouteEntry, ShellLook, TabBarSpec } from '@/framework/types'
 import { ROUTES, type TabPath } from '@contract/pages'
 import { appIdentity } from './app-identity'
+import OfflineBanner from './components/common/OfflineBanner.vue'
 
 /** Every screen of the app, in order; the first is the start screen. */
 export const routes: readonly RouteEntry[] = ROUTES
@@ -25,6 +26,7 @@ export const shellLook: ShellLook = {
   tabBar,
   pageBackground: appIdentity.backgroundColor,
   topBackground: appIdentity.themeColor,
+  banner: OfflineBanner,
 }
 
 const startScreen = ROUTES[0].path

@@ -22,8 +22,12 @@ afterEach(() => {
 })
 
 describe('toasts', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const offline = () => vi.stubGlobal('navigator', { onLine: false })
+
   it.each<[string, (n: Notices) => void, string]>([
     ['no usable answer', (n) => n.networkError(), '网络请求：ERROR！'],
+    ['no usable answer while the device is offline', (n) => (offline(), n.networkError()), '网络未连接'],
     ["a refusal with the platform's text", (n) => n.refused('服务异常', 500), '服务异常'],
     ['a refusal without a text', (n) => n.refused(null, 600), '请求失败（600）'],
   ])('%s: a text toast without icon', (_case, show, message) => {

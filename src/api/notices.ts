@@ -2,14 +2,17 @@ import { closeDialog, showConfirmDialog, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import { interceptBack } from '@/framework'
+import { isOnline } from '@/platform/network'
 
 export const NETWORK_ERROR = '网络请求：ERROR！'
+/** Said instead when the device itself knows it has no network: the raw error tells the user nothing. */
+export const OFFLINE_TEXT = '网络未连接'
 const RELOGIN_TEXT = '请重新登录'
 const RELOGIN_TITLE = '登录状态已失效'
 
 /** What the user is shown when a call gives no answer. */
 export interface Notices {
-  /** No usable answer: the network toast. */
+  /** No usable answer: the network toast ("网络未连接" while the device is offline). */
   networkError(): void
   /** A refusal: the platform's text, or the code where it sent none. */
   refused(text: string | null, code: number | string): void
@@ -49,7 +52,7 @@ export function createNotices(endSession: () => Promise<void>): Notices {
   }
 
   return {
-    networkError: () => toastText(NETWORK_ERROR),
+    networkError: () => toastText(isOnline() ? NETWORK_ERROR : OFFLINE_TEXT),
     refused: (text, code) => toastText(text ?? `请求失败（${code}）`),
     relogin,
   }

@@ -39,4 +39,6 @@ export interface ShellLook {
   pageBackground: string
   /** The band above a screen where its route sets none. */
   topBackground: string
+  /** Drawn under every screen's title bar, above its content (the app's notices: no network). */
+  banner?: Component
 }
