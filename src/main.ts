@@ -16,6 +16,7 @@ import { preloadCredentials, useUserStore } from './store'
 import { api } from './api/api'
 import { isNoAnswer } from './api/errors'
 import { installPlatform } from './platform/install'
+import { onAccountDataClear } from './platform/accountData'
 import { isDemoPlatform } from './platform/demoLoginCode'
 import { webShell, type Shell } from './platform/shell'
 import { registerGlobalComponents } from './components/index'
@@ -54,6 +55,8 @@ async function boot(): Promise<void> {
   await preloadCredentials()
   const pinia = createPinia()
   useUserStore(pinia)
+  // The answers an account keeps on the device go with it, also in a run that has read nothing yet.
+  onAccountDataClear(({ account }) => import('./platform/answerCache').then((m) => m.forgetAnswers(account)))
 
   // 2. The API client is created on import; the screens' navigator next.
   const hooks: { history?: HistorySync } = {}

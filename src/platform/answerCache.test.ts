@@ -1,6 +1,5 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { clearAccountData } from './accountData'
 import { forgetAnswers, keepAnswer, recallAnswer, type AnswerKey } from './answerCache'
 
 const home: AnswerKey = { account: 'admin', substation: '10100001', operation: 'getSubstationStatus', args: { fSubid: '10100001', time: '2027-01-04' } }
@@ -38,10 +37,10 @@ describe('kept answers', () => {
     expect(await recallAnswer({ ...home, account: '' })).toBeUndefined()
   })
 
-  it("deletes an account's answers when its data is cleared, and only its own", async () => {
+  it("deletes an account's answers, and only its own", async () => {
     await keepAnswer(home, 'admin figures')
     await keepAnswer({ ...home, account: 'operator' }, 'operator figures')
-    await clearAccountData({ account: 'admin', reason: 'sign-out' })
+    await forgetAnswers('admin')
     expect(await recallAnswer(home)).toBeUndefined()
     expect((await recallAnswer({ ...home, account: 'operator' }))?.answer).toBe('operator figures')
   })

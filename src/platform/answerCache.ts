@@ -1,6 +1,5 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb'
 import { warnLine } from '@/utils/log'
-import { onAccountDataClear } from './accountData'
 
 /**
  * The last answer of each read, kept on the device so that a screen opened
@@ -115,5 +114,3 @@ export async function forgetAnswers(account: string): Promise<void> {
   for (const key of await tx.store.index('account').getAllKeys(account)) await tx.store.delete(key)
   await tx.done
 }
-
-onAccountDataClear(({ account }) => forgetAnswers(account))
