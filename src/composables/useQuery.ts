@@ -50,6 +50,12 @@ export interface QueryOptions<T> {
    * request says false.
    */
   keep?: boolean
+  /**
+   * Whether the top screen asks again when the app returns after a long
+   * absence or the network comes back; by default when a write asks again
+   * (a form's record is never read over what the user typed).
+   */
+  resume?: boolean
   /** When the data of an answer was measured, where the answer says; else its arrival counts. */
   measuredAt?: (data: T) => number | null
 }
@@ -134,6 +140,7 @@ async function answerFor<T>(key: QueryKey, fetch: () => Promise<T>, keep: boolea
  */
 export function useQuery<T>(key: QueryKey | (() => QueryKey), fetch: () => Promise<T>, options: QueryOptions<T>): Query<T> {
   const { initial, whileLoading, moment = 250, afterWrite = 'reload', keep = true, measuredAt } = options
+  const resume = options.resume ?? afterWrite !== 'keep'
   const keyOf = typeof key === 'function' ? key : () => key
   const state = ref<QueryState>('idle')
   const data = shallowRef(initial) as ShallowRef<T>
@@ -174,16 +181,16 @@ export function useQuery<T>(key: QueryKey | (() => QueryKey), fetch: () => Promi
     }
   }
 
-  if (afterWrite !== 'keep') {
-    const again = afterWrite === 'reload' ? () => void reload() : afterWrite
-    const outOfDate = () => askedAt !== writeEpoch.value || askedResumed !== resumed.value
-    // Back from a long absence or a lost network, the top screen asks at once, once.
-    const page = usePageContext()
-    if (page) {
-      watch(resumed, () => {
-        if (page.nav.top === page.inst && state.value !== 'idle' && state.value !== 'loading' && outOfDate()) again()
-      })
-    }
+  const again = typeof afterWrite === 'function' ? afterWrite : () => void reload()
+  const outOfDate = () => (afterWrite !== 'keep' && askedAt !== writeEpoch.value) || (resume && askedResumed !== resumed.value)
+  // Back from a long absence or a lost network, the top screen asks at once, once.
+  const page = usePageContext()
+  if (resume && page) {
+    watch(resumed, () => {
+      if (page.nav.top === page.inst && state.value !== 'idle' && state.value !== 'loading' && outOfDate()) again()
+    })
+  }
+  if (afterWrite !== 'keep' || resume) {
     onShow(() => {
       if (state.value === 'idle' || !outOfDate()) return
       // A show handler of the screen itself may ask again; its answer serves.

@@ -115,14 +115,23 @@ describe('home dashboard', () => {
     expect(screen().find('.sub-header__text').text()).toBe('')
   })
 
-  it('shows zeros and no chart before the first answer, and keeps them when there is none', async () => {
+  it('shows zeros, no chart and no update time before the first answer, and keeps them when there is none', async () => {
     status.mockRejectedValue(new NoAnswer('network'))
     const { figure, screen } = await open()
     expect(['电压等级', '负荷率', '当日用电', '当日环比', '环境温度'].map(figure)).toEqual(['0kV', '0%', '0kWh', '0%', '0℃'])
     expect(screen().findAll('.chart-stub')).toHaveLength(0)
+    expect(screen().text()).toContain('更新时间：--')
   })
 
-  it('reloads on every show, keeps the update time, and keeps the figures when a reload gives no answer', async () => {
+  it('dates the figures by their measurement where the answer has one', async () => {
+    const measured = answer()
+    measured.SubstationStatus.RunningStatus.FPFQ = { ...measured.SubstationStatus.RunningStatus.FPFQ, fCollecttime: '2024-05-02 08:55:00' } as never
+    status.mockResolvedValue(reply(measured))
+    const { screen } = await open()
+    expect(screen().text()).toContain('更新时间：2024-05-02 08:55')
+  })
+
+  it('reloads on every show; the update time and the figures are those of the answer shown, also when a reload gives no answer', async () => {
     const { figure, nav, screen } = await open()
     vi.setSystemTime(new Date(2024, 4, 2, 11, 40, 0))
     status.mockResolvedValueOnce(reply(answer({ info: null, loadFactor: undefined })))
@@ -133,12 +142,14 @@ describe('home dashboard', () => {
     expect(status.mock.calls[1][0]).toMatchObject({ time: '2024-05-02 11:40:00' })
     // Without SubstationInfo the three base figures stay; the load factor falls to 0.
     expect(['电压等级', '变压器台数', '装机容量', '负荷率'].map(figure)).toEqual(['10kV', '2台', '2500kVa', '0%'])
-    expect(screen().text()).toContain('更新时间：2024-05-02 09:05')
+    expect(screen().text()).toContain('更新时间：2024-05-02 11:40')
 
+    vi.setSystemTime(new Date(2024, 4, 2, 12, 0, 0))
     status.mockRejectedValueOnce(new NoAnswer('network'))
     await nav.push('/pages/alarm/alarm')
     await nav.back()
     await settle()
+    expect(screen().text()).toContain('更新时间：2024-05-02 11:40')
     expect(status).toHaveBeenCalledTimes(3)
     expect(['电压等级', '有功功率', '当日用电'].map(figure)).toEqual(['10kV', '412.5kW', '120kWh'])
   })

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import dayjs from 'dayjs'
 import type { SubstationRecord } from '@contract/answers'
 import { useUserStore } from '@/store'
@@ -14,6 +14,7 @@ import {
 } from './homeRules'
 import { statusForShow } from '@/composables/homeStatus'
 import { useQuery } from '@/composables/useQuery'
+import { measuredAt } from '@/utils/dataAge'
 
 /** State and the one load of the home dashboard. */
 export function useDashboard() {
@@ -22,8 +23,6 @@ export function useDashboard() {
   const subId = ref('')
   const substationList = shallowRef<SubstationRecord[]>([])
   const permissionidsArr = ref<string[]>([])
-  /** Fixed when the screen is created; reloads leave it alone. */
-  const upDate = dayjs().format('YYYY-MM-DD HH:mm')
   const baseData = ref<BaseData>({ ...EMPTY_BASE })
   const dayRunStatusData = ref<DayRunStatusData>({ ...EMPTY_RUN_STATUS })
   /** Null until the first answer: the panels show zeros and no chart. */
@@ -36,6 +35,24 @@ export function useDashboard() {
   const status = useQuery(() => ['getSubstationStatus', { fSubid: subId.value }], async () => (await statusForShow(subId.value)).data, {
     initial: undefined,
     afterWrite: 'keep',
+    resume: true,
+    measuredAt: (answer) => {
+      const running = answer?.SubstationStatus?.RunningStatus
+      return measuredAt(running?.FPFQ?.fCollecttime) ?? measuredAt(running?.FTempFHumidity?.fCollecttime)
+    },
+  })
+  /** The time of the figures shown, not of the screen: "--" before any answer. */
+  const upDate = computed(() => (status.dataAt.value === null ? '--' : dayjs(status.dataAt.value).format('YYYY-MM-DD HH:mm')))
+
+  // Whatever asked (a show, the return of the network), the answer shown is the one read.
+  watch(status.data, (answer) => {
+    if (answer === undefined) return
+    const view = readStatus(answer, baseData.value)
+    dayEleData.value = view.dayEleData
+    dayRunEnvironmentData.value = view.dayRunEnvironmentData
+    baseData.value = view.baseData
+    dayRunStatusData.value = view.dayRunStatusData
+    answers.value++
   })
 
   async function refresh(): Promise<void> {
@@ -44,13 +61,7 @@ export function useDashboard() {
     subId.value = store.selectedSubId
     substationList.value = store.substationList
     // No answer: everything keeps what it showed.
-    if (!(await status.reload())) return
-    const view = readStatus(status.data.value, baseData.value)
-    dayEleData.value = view.dayEleData
-    dayRunEnvironmentData.value = view.dayRunEnvironmentData
-    baseData.value = view.baseData
-    dayRunStatusData.value = view.dayRunStatusData
-    answers.value++
+    await status.reload()
   }
 
   return {
@@ -66,6 +77,8 @@ export function useDashboard() {
     swiperCurrent,
     answers,
     loading: status.loading,
+    dataAt: status.dataAt,
+    kept: status.kept,
     refresh,
   }
 }
