@@ -40,6 +40,9 @@ export interface PagedQuery<T> {
   empty: ComputedRef<boolean>
   /** A page has been out for longer than a moment. */
   waiting: Readonly<Ref<boolean>>
+  /** When the rows shown arrived; whether they are the ones kept on the device. */
+  dataAt: ComputedRef<number | null>
+  kept: Readonly<Ref<boolean>>
   /** Page 1 again, counting pages from there (load, show, tab change, "查询"). */
   reload(): Promise<void>
   /** First showing: page 1 unless it was asked for already. */
@@ -112,6 +115,8 @@ export function usePagedQuery<T>(key: () => QueryKey, fetch: (page: PageRequest)
     refreshing,
     empty: computed(() => query.data.value.num >= 1 && query.data.value.rows.length === 0 && state.value !== 'loading'),
     waiting: query.waiting,
+    dataAt: query.dataAt,
+    kept: query.kept,
     reload: () => ask(1),
     start() {
       if (!started.value) void ask(1)

@@ -1,5 +1,6 @@
 import type { AsSent, EnvironmentAnswer } from '@contract/answers'
 import type { ChartSeries } from '@/components/charts/types'
+import { measuredAt } from '@/utils/dataAge'
 import { figureOr, MISSING, recordOf, recordsOf, textOr } from '@/domain/guards'
 
 const PICTURES = '/static/images/operationEnvironment/'
@@ -12,6 +13,8 @@ export interface EnvironmentState {
   WaterIn?: unknown
   Smog?: unknown
   door: string
+  /** When the latest room reading was measured (ms), null without one. */
+  measured: number | null
   categories: string[]
   temps: ChartSeries['data']
   humidities: ChartSeries['data']
@@ -26,7 +29,7 @@ export interface Tile {
   badge: { src: string; edge: boolean } | null
 }
 
-export const INITIAL_STATE: EnvironmentState = { temp: MISSING, humidity: MISSING, door: MISSING, categories: [], temps: [], humidities: [] }
+export const INITIAL_STATE: EnvironmentState = { temp: MISSING, humidity: MISSING, door: MISSING, measured: null, categories: [], temps: [], humidities: [] }
 
 /** 0 as a number or as the text "0" is normal; anything else, a missing state included, is abnormal. */
 export function isNormal(state: unknown): boolean {
@@ -51,6 +54,7 @@ export function readEnvironment(body: AsSent<EnvironmentAnswer> | null | undefin
     WaterIn: body?.WaterIn,
     Smog: body?.Smog,
     door: textOr(door?.fStatus, MISSING),
+    measured: measuredAt(latest?.fCollecttime),
     categories: readings.map((r) => clockOf(r.fCollecttime)),
     temps: readings.map((r) => figureOr(r.fTemp, null)),
     humidities: readings.map((r) => figureOr(r.fHumidity, null)),

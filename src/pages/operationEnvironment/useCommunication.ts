@@ -16,5 +16,5 @@ export function useCommunication(screen: LinkScreen, caller: LinkCaller = api) {
     whileLoading: screen.emptiesBeforeSending ? [] : undefined,
   })
 
-  return { subName, filters, rows: status.data, loading: status.loading, rightDrawerMode, query: async () => void (await status.reload()) }
+  return { subName, filters, rows: status.data, loading: status.loading, dataAt: status.dataAt, kept: status.kept, rightDrawerMode, query: async () => void (await status.reload()) }
 }

@@ -18,12 +18,15 @@ export function useRoomEnvironment(caller: Pick<typeof api, 'getEnvironmentMoni'
   // On load and on "查询"; no answer keeps what is shown.
   const room = useQuery(() => ['getEnvironmentMoni', params()], async () => readEnvironment((await caller.getEnvironmentMoni(params())).data), {
     initial: INITIAL_STATE,
+    measuredAt: (s) => s.measured,
   })
 
   return {
     subName,
     time,
     loading: room.loading,
+    dataAt: room.dataAt,
+    kept: room.kept,
     pickerOpen,
     rightDrawerMode,
     overlayOpen: computed(() => pickerOpen.value || rightDrawerMode.value),

@@ -57,6 +57,8 @@ export function useOperationReport() {
     rows,
     answered,
     loading,
+    dataAt: answer.dataAt,
+    kept: answer.kept,
     typeLabels: type.labels,
     timePeriodLabels: timePeriod.labels,
     pickType: type.pick,

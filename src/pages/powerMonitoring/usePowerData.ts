@@ -141,6 +141,8 @@ export function usePowerData() {
     ...circuit,
     chart,
     loading,
+    dataAt: answer.dataAt,
+    kept: answer.kept,
     pickCategory,
     changeTab,
     query,

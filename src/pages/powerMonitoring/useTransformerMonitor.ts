@@ -62,6 +62,8 @@ export function useTransformerMonitor() {
     values,
     chart,
     loading,
+    dataAt: answer.dataAt,
+    kept: answer.kept,
     typeLabels: type.labels,
     pickType: type.pick,
     pickTransformer: transformer.pick,

@@ -21,5 +21,5 @@ export function useMeterDetail() {
     void meter.reload()
   })
 
-  return { detail: meter.data, waiting: meter.waiting }
+  return { detail: meter.data, waiting: meter.waiting, dataAt: meter.dataAt, kept: meter.kept }
 }
