@@ -51,6 +51,17 @@ export function keyOf(k: AnswerKey): string {
 
 let opened: Promise<IDBPDatabase<Schema>> | null = null
 
+// This run's answers, so that a screen opened again with no network paints its
+// kept answer without waiting for the database; oldest first, a few hundred at most.
+const recent = new Map<string, KeptAnswer & { account: string }>()
+const RECENT_MAX = 300
+
+function remember(key: string, row: KeptAnswer & { account: string }): void {
+  recent.delete(key)
+  recent.set(key, row)
+  if (recent.size > RECENT_MAX) recent.delete(recent.keys().next().value as string)
+}
+
 function db(): Promise<IDBPDatabase<Schema>> {
   opened ??= openDB<Schema>(DB_NAME, 1, {
     upgrade(d) {
@@ -75,6 +86,7 @@ async function trim(d: IDBPDatabase<Schema>, limit: number): Promise<void> {
   for (const row of rows) {
     if (total <= limit) break
     total -= row.size
+    recent.delete(row.key)
     await tx.store.delete(row.key)
   }
   await tx.done
@@ -87,6 +99,7 @@ export async function keepAnswer(k: AnswerKey, answer: unknown, at = Date.now(),
     const key = keyOf(k)
     const size = key.length + (stable(answer)?.length ?? 0)
     if (size > limit) return
+    remember(key, { account: k.account, at, answer })
     const d = await db()
     await d.put('answers', { key, account: k.account, at, size, answer })
     await trim(d, limit)
@@ -98,8 +111,11 @@ export async function keepAnswer(k: AnswerKey, answer: unknown, at = Date.now(),
 /** The kept answer of a request, if there is one. */
 export async function recallAnswer<T = unknown>(k: AnswerKey): Promise<KeptAnswer<T> | undefined> {
   if (!available() || !k.account) return undefined
+  const key = keyOf(k)
+  const mine = recent.get(key)
+  if (mine) return { answer: mine.answer as T, at: mine.at }
   try {
-    const row = await (await db()).get('answers', keyOf(k))
+    const row = await (await db()).get('answers', key)
     return row ? { answer: row.answer as T, at: row.at } : undefined
   } catch {
     return undefined
@@ -108,6 +124,7 @@ export async function recallAnswer<T = unknown>(k: AnswerKey): Promise<KeptAnswe
 
 /** Deletes every answer kept for an account. */
 export async function forgetAnswers(account: string): Promise<void> {
+  for (const [key, row] of recent) if (row.account === account) recent.delete(key)
   if (!available()) return
   const d = await db()
   const tx = d.transaction('answers', 'readwrite')
