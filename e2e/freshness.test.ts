@@ -150,13 +150,18 @@ test.describe('with no network', () => {
     await page.goto(POWER)
     await expect(age(page)).toHaveText(/^离线 · 显示 \d\d:\d\d 的数据$/)
     await expect(top(page).locator('.chart-panel')).not.toHaveAttribute('data-series', '')
+    // The app started anew with the stored session: home, with the kept figures.
+    await page.goto('/')
+    await expect(page.locator(`[data-page="${HOME}"].is-top`)).toBeVisible()
+    await expect(figures).toHaveText(online)
     await network.loaded()
 
     const asked = countRequests(page, '/main/')
     await network.set(false)
     await expect(banner(page)).toHaveCount(0)
     await expect.poll(asked).toBeGreaterThan(0)
-    await expect(age(page)).toHaveText(/^数据时间 /)
+    // Home tells the time of fresh figures in its own "更新时间" only.
+    await expect(age(page)).toHaveCount(0)
   })
 
   test('a refusal shows its message and is not covered by a kept answer', async ({ page, openSignedIn, faults }) => {

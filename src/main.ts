@@ -17,10 +17,12 @@ import { api } from './api/api'
 import { isNoAnswer } from './api/errors'
 import { installPlatform } from './platform/install'
 import { onAccountDataClear } from './platform/accountData'
+import { isOnline } from './platform/network'
 import { isDemoPlatform } from './platform/demoLoginCode'
 import { webShell, type Shell } from './platform/shell'
 import { registerGlobalComponents } from './components/index'
 import { errorLine } from './utils/log'
+import { Pages } from '@contract/pages'
 
 function fatal(message: string, shell: Shell): void {
   shell.firstScreenShown()
@@ -79,7 +81,9 @@ async function boot(): Promise<void> {
   installNavigator(nav)
   const history = new HistorySync(nav, import.meta.env.BASE_URL)
   hooks.history = history
-  const initialUrl = history.initialUrl()
+  // With no network a stored session starts on home, on what the last visit kept there: a sign-in needs the platform.
+  const store = useUserStore(pinia)
+  const initialUrl = history.initialUrl() || (!isOnline() && store.loginState && store.token ? Pages.home : '')
   history.install()
   shell.onBackButton(() => systemBack(nav))
 
