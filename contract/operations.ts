@@ -210,3 +210,9 @@ type MustBeNever<T extends never> = T
 
 /** A row whose form its argument type does not allow, or an operation without an answer type, stops the type check here. */
 export type OperationTypesAgree = MustBeNever<Disagreeing>
+
+/** Whether a role holding `held` may call an operation of that access. */
+export function allows(access: Access, held: ReadonlySet<string>): boolean {
+  if (access === 'public' || access === 'signedIn') return true
+  return access.some((set) => set.every((id) => held.has(id)))
+}

@@ -158,6 +158,8 @@ export interface PageArgs {
   '/pages/systemSetup/ele-meter-Pay': Form<EmeterListEntry>
   '/pages/systemSetup/ele-event-log': { room_code: string; device_no: string }
   '/pages/operationAndMaintenance/plan-detail': { fPlanid: string | number }
+  /** Opened from an alarm: the plan begun from it (substation name, content, a custom day "YYYY-MM-DD"). */
+  '/pages/operationAndMaintenance/add-plan': { Subname?: string; Content?: string; day?: string }
   '/pages/operationAndMaintenance/relay-task': Form<TaskRecord>
   /** Opened without a task (the sample cards), it asks for nothing. */
   '/pages/operationAndMaintenance/update-Ops-content': Form<TaskRecord>

@@ -1,5 +1,6 @@
 import type { AsSent, RoleRecord } from '@contract/answers'
 import type { PermissionId } from '@contract/permissions'
+import { allows, OPERATIONS } from '@contract/operations'
 import { listOf } from './guards'
 
 /**
@@ -17,4 +18,9 @@ export function permissionsOf(role: AsSent<RoleRecord> | null | undefined): stri
 export function permitted<T extends { id: PermissionId }>(entries: readonly T[], held: readonly string[]): T[] {
   const set = new Set(held)
   return entries.filter((e) => set.has(e.id))
+}
+
+/** Whether the role may call an operation: what a screen offers follows the platform's rights. */
+export function mayCall(operation: keyof typeof OPERATIONS, held: readonly string[]): boolean {
+  return allows(OPERATIONS[operation].access, new Set(held))
 }

@@ -19,8 +19,8 @@ const page = (names: string[], pages = 1) =>
 
 let wrapper: VueWrapper | undefined
 
-async function open() {
-  setPlatform({ storage: createMemoryStorage({}), credentials: createMemoryVault('') })
+async function open(stored: Record<string, unknown> = {}) {
+  setPlatform({ storage: createMemoryStorage(stored), credentials: createMemoryVault('') })
   const mounted = await mountScreen('/pages/alarm/alarm', Alarm, createPinia())
   wrapper = mounted.wrapper
   const pane = (i: number) => mounted.screen().findAll('.van-tab__panel')[i]
@@ -91,5 +91,13 @@ describe('alarm screen', () => {
     await settle()
     expect(overLimit).toHaveBeenCalledTimes(2)
     expect(a.titles(0)).toEqual(['一号变电所', '二号变电所'])
+  })
+
+  it.each([
+    ['the inspection right', ['10200', '10800'], 2],
+    ['no inspection right', ['10200'], 0],
+  ])('with %s, the cards offer "转为巡检" accordingly', async (_case, ids, buttons) => {
+    const a = await open({ role: { fPermissionids: ids.join(','), fPermissionidsArr: ids } })
+    expect(a.screen().findAll('.alarm-card__plan')).toHaveLength(buttons)
   })
 })

@@ -34,3 +34,9 @@ export function alarmRows(item: AlarmItem | null | undefined, tab: AlarmTab): Al
     { label: '报警说明', value: textOr(item?.fAlarmdesc, '') },
   ]
 }
+
+/** What a plan begun from the alarm is handed: its substation, today as a custom day, its time and text as the content. */
+export function planFromAlarm(item: AlarmItem, today: string): { Subname: string; Content: string; day: string } {
+  const parts = [item.fStarttime, item.fMetername, item.fAlarmtype, item.fAlarmdesc].map((v) => textOr(v, '').trim()).filter(Boolean)
+  return { Subname: textOr(item.fSubname, ''), Content: parts.join(' '), day: today }
+}

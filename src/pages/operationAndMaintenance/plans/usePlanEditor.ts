@@ -5,7 +5,8 @@ import { recordsOf, textOr } from '@/domain/guards'
 import { useUserStore } from '@/store'
 import { goto } from '@/utils/navigation'
 import { warnLine } from '@/utils/log'
-import { cycleRowText, customRowText } from './cycleRule'
+import dayjs from 'dayjs'
+import { addCustomDate, cycleRowText, customRowText } from './cycleRule'
 import { emptyPlan, firstMissing, planFromDetail, planToSend, templateNameOf, type PlanField, type PlanMode } from './planForm'
 import { useQuery } from '@/composables/useQuery'
 import { useLeaveGuard } from '@/composables/useLeaveGuard'
@@ -25,6 +26,8 @@ export interface PlanChoice {
 }
 
 const HUB = '/pages/operationAndMaintenance/operating-and-maintenancing' as const
+/** The content field's length, as its input allows. */
+const CONTENT_MAX = 100
 /** Where "返回" leads: the plan list, as the button's own tap does (the form's reset would open the hub). */
 export const PLAN_BACK = '/pages/operationAndMaintenance/all-plans'
 
@@ -89,12 +92,31 @@ export function usePlanEditor(mode: PlanMode) {
     afterWrite: 'keep',
   })
 
-  async function load(query: ReceivedArgs<'/pages/operationAndMaintenance/plan-detail'>) {
+  /**
+   * A plan begun from an alarm: what its address hands over, taken only where
+   * it fits the form (a substation of the user's list, a real day, the
+   * content's length). The user still chooses the rest and saves.
+   */
+  function begin(args: ReceivedArgs<'/pages/operationAndMaintenance/add-plan'>) {
+    const names = recordsOf(store.substationList).map((s) => textOr(s.fSubname, ''))
+    const sub = args.Subname && names.includes(args.Subname) ? args.Subname : ''
+    const content = (args.Content ?? '').trim().slice(0, CONTENT_MAX)
+    const day = args.day && /^\d{4}-\d{2}-\d{2}$/.test(args.day) && dayjs(args.day).format('YYYY-MM-DD') === args.day ? args.day : ''
+    if (!sub && !content && !day) return
+    fields.value = { ...fields.value, Subname: sub || fields.value.Subname, Content: content || fields.value.Content }
+    if (day) {
+      custom.value = addCustomDate(custom.value, day)
+      confirmCustom()
+    }
+    form.rebase()
+  }
+
+  async function load(query: ReceivedArgs<'/pages/operationAndMaintenance/plan-detail'> & ReceivedArgs<'/pages/operationAndMaintenance/add-plan'>) {
     for (const list of [groups, categories, natures, templates]) {
       // A pick list without answer leaves its picker empty; the log says which.
       void list.reload().then(() => list.failure.value && warnLine(__LOC__, 'list not loaded:', list.failure.value.kind, list.failure.value.message))
     }
-    if (mode !== 'detail') return
+    if (mode !== 'detail') return begin(query)
     planId = query.fPlanid ?? ''
     // No answer: the form stays empty and saving stops at its first check.
     if (await detail.reload()) {
