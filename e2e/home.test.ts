@@ -81,7 +81,8 @@ for (const account of DEMO_ACCOUNTS) {
       const query = new URL((await status).url()).searchParams
       expect(query.get('fSubid')).toBe(first?.fSubid ?? '10100001')
       expect(query.get('time')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-      await expect(screen.getByText(/^更新时间：\d{4}-\d\d-\d\d \d\d:\d\d$/)).toBeVisible()
+      // The time of the figures shown: none without an answer.
+      await expect(screen.getByText(first ? /^更新时间：\d{4}-\d\d-\d\d \d\d:\d\d$/ : /^更新时间：--$/)).toBeVisible()
 
       const held = new Set(session.role.fPermissionidsArr)
       await expect(screen.locator('[data-page="2"] .home__entry')).toHaveText(PAGE2.filter(([, id]) => held.has(id)).map(([name]) => name))
