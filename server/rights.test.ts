@@ -47,9 +47,11 @@ interface Probe {
 const ROLE_REFUSAL = { code: 403, message: '当前角色无此操作权限' }
 const substationRefusal = (id: string) => ({ code: 403, message: `无权查看变电站 ${id}，或该变电站不存在` })
 const declined = (message: string) => ({ code: 200, message, result: false })
+/** A success that carries something: the text "success", a list with rows, or an envelope of code 200. */
 const success: Expected = (body, text) => {
-  if (text === 'success' || Array.isArray(body)) return
-  expect((body as Body).code ?? 200).toBe(200)
+  if (typeof body === 'undefined') expect(text).toBe('success')
+  else if (Array.isArray(body)) expect(body.length, text).toBeGreaterThan(0)
+  else expect((body as Body).code ?? 200, text).toBe(200)
 }
 /** A list, read from `at(body)`, whose records all have `value` in `field`; not empty unless `mayBeEmpty`. */
 const onlyOf = (at: (b: Body) => unknown, field: string, value: string, mayBeEmpty = false): Expected => (body) => {
@@ -404,6 +406,7 @@ describe('every operation called by every account', () => {
   const cases = OPERATIONS.flatMap((op) => ACCOUNTS.map((account) => ({ op, account })))
 
   it.each(cases)('$op as $account', async ({ op, account }) => {
+    expect.hasAssertions()
     const probe = PROBES[op]
     const res = await send(probe.request, tokens[account])
     if (!probe.who.includes(LETTER[account])) {
@@ -465,5 +468,72 @@ describe('scoped operations keep to the caller\'s substations', () => {
     const seen = async (account: Account) => ((await send(get('/main/getSubstationListByUser'), tokens[account])).body.list as { fSubid: string }[]).map((x) => x.fSubid)
     expect(await seen('keeper')).toEqual([OWN, '10100077'])
     expect(await seen('operator')).not.toContain('10100077')
+  })
+})
+
+/**
+ * The setup hub's rights one at a time: an account for each tile, holding the
+ * hub and that tile only, and one each for the hub alone and a tile without
+ * the hub. Each sees OWN. A row of the rights table that names the wrong
+ * tile lets the wrong one of these in.
+ */
+describe('each setup tile opens its own operations and no others', () => {
+  const TILES: Record<string, string[]> = {
+    '10901': ['GET /sys/getSubstationInfo', 'POST /sys/insertSubstationInfo', 'POST /sys/updateSubstationInfoById', 'GET /sys/deleteSubstationInfoById'],
+    '10902': ['GET /sys/getTransformerInfo', 'POST /sys/insertTransformerInfo', 'POST /sys/updateTransformerInfoById', 'GET /sys/deleteTransformerInfoById'],
+    // The meter forms pick their gateway from the gateway list; the smart meters open from this tile too.
+    '10903': [
+      'GET /sys/getMeterUseInfo', 'GET /main/getMeterTypeList', 'POST /sys/insertMeterUseInfo', 'POST /sys/updateMeterUseInfoById', 'POST /sys/deleteMeterUseInfoById', 'GET /sys/getGatewayInfo',
+      'GET /substation-service/emeter/getEmeterInfo', 'GET /substation-service/emeter/query', 'GET /substation-service/emeter/buyLog', 'POST /pay/preOrder',
+    ],
+    '10904': ['GET /sys/getGatewayInfo', 'POST /sys/insertGatewayInfo', 'POST /sys/updateGatewayById', 'GET /sys/deleteGatewayById'],
+    '10905': ['GET /sys/getCircuitInfo', 'POST /sys/insertCircuitInfo', 'POST /sys/updateCircuitById', 'GET /sys/deleteCircuitById'],
+    '10906': ['GET /sys/getUserCommonInfo'],
+    '10907': ['GET /authority/getRoleList'],
+    '10908': ['POST /substation-service/sys/menu/getMenu'],
+    '10910': ['GET /alert/watchProp', 'GET /alert'],
+  }
+  const HUB = '10900'
+  const ROLES: Record<string, string[]> = {
+    ...Object.fromEntries(Object.keys(TILES).map((tile) => [`tile ${tile}`, [HUB, tile]])),
+    'the hub alone': [HUB],
+    'tile 10903 without the hub': ['10903'],
+  }
+  const opened = (role: string): Set<string> => new Set(ROLES[role].length === 2 ? TILES[ROLES[role][1]] : [])
+  /** What every signed-in account may call, as the table of the probes says. */
+  const everyone = () => OPERATIONS.filter((op) => PROBES[op].who === 'AOVKFN')
+  const single = {} as Record<string, string>
+
+  beforeAll(async () => {
+    const db = s.app.demo.db
+    const hash = db.prepare<[], { fPasswordhash: string }>("SELECT fPasswordhash FROM users WHERE fLoginname = 'keeper'").get()!.fPasswordhash
+    let id = 30
+    for (const [role, held] of Object.entries(ROLES)) {
+      id++
+      db.prepare("INSERT INTO roles (fRoleid, fRolename, fRoledescr, fPermissionids) VALUES (?, ?, '', ?)").run(id, role, held.join(','))
+      db.prepare('INSERT INTO users (fUserid, fLoginname, fHeadlogoname, fRoleid, fPasswordhash) VALUES (?, ?, ?, ?, ?)').run(id, `single${id}`, role, id, hash)
+      db.prepare('INSERT INTO user_substations (fUserid, fSubid) VALUES (?, ?)').run(id, OWN)
+      single[role] = await s.login(`single${id}`)
+    }
+  })
+
+  it('names only operations the server has', () => {
+    for (const ops of Object.values(TILES)) for (const op of ops) expect(OPERATIONS).toContain(op)
+  })
+
+  it.each(Object.keys(ROLES))('%s', async (role) => {
+    const open = opened(role)
+    const wrong: string[] = []
+    // The public services hold no right (and the sign-in probes would meet the login throttle).
+    for (const op of OPERATIONS.filter((o) => RIGHTS[o as keyof typeof RIGHTS].access !== 'public')) {
+      const probe = PROBES[op]
+      const res = await send(probe.request, single[role])
+      const refused = JSON.stringify(res.body) === JSON.stringify(ROLE_REFUSAL)
+      const expected = open.has(op) || everyone().includes(op)
+      if (refused === expected) wrong.push(`${op}: ${refused ? 'refused' : 'let in'}`)
+      // Let in, it answers as it answers the keeper, who holds every tile and sees OWN alone.
+      else if (expected && probe.who.includes('K')) check(probe.ok ?? success, res)
+    }
+    expect(wrong).toEqual([])
   })
 })
