@@ -36,36 +36,33 @@ const FAULTS = [
   {
     id: 'rights/smart-meters-without-11000',
     rule: 'the smart meters open with 11000 (home entry) or with 10900+10903 (setup tile): the first set dropped',
-    edits: [{ file: 'server/rights.ts', from: "const smartMeters: Access = [['11000'], [SETUP, '10903']]", to: "const smartMeters: Access = [[SETUP, '10903']]" }],
+    edits: [{ file: 'contract/operations.ts', from: "const smartMeters: Access = [['11000'], [SETUP, '10903']]", to: "const smartMeters: Access = [[SETUP, '10903']]" }],
     vitest: ['server/rights.test.ts'],
   },
   {
     id: 'rights/smart-meters-without-setup',
     rule: 'the smart meters open with 11000 or with 10900+10903: the second set dropped',
-    edits: [{ file: 'server/rights.ts', from: "const smartMeters: Access = [['11000'], [SETUP, '10903']]", to: "const smartMeters: Access = [['11000']]" }],
+    edits: [{ file: 'contract/operations.ts', from: "const smartMeters: Access = [['11000'], [SETUP, '10903']]", to: "const smartMeters: Access = [['11000']]" }],
     vitest: ['server/rights.test.ts'],
   },
-  ...['updateTransformerInfoById', 'deleteTransformerInfoById', 'updateGatewayById', 'deleteGatewayById', 'updateCircuitById', 'deleteCircuitById'].map((op) => {
-    const id = { Transformer: '10902', Gateway: '10904', Circuit: '10905' }[/Transformer|Gateway|Circuit/.exec(op)[0]]
-    return {
-      id: `rights/${op}-open`,
-      rule: `${op} needs the setup right of its kind (was: a permission check on update and delete)`,
-      edits: [{ file: 'server/rights.ts', from: `row('${op}', setup('${id}'), true)`, to: `row('${op}', 'signedIn', true)` }],
-      vitest: ['server/rights.test.ts'],
-    }
-  }),
-  ...[
-    ['getUserCommonInfo', "setup('10906')"],
-    ['getRoleList', "setup('10907')"],
-    ['getMenuList', "setup('10908')"],
-    ['getWatchProp', "setup('10910')"],
-    ['getAlertList', "setup('10910'), true"],
-  ].map(([op, access]) => ({
-    id: `rights/${op}-open`,
-    rule: `${op} (users, roles, menus, alarm settings) needs its setup right`,
-    edits: [{ file: 'server/rights.ts', from: `row('${op}', ${access})`, to: `row('${op}', ${access.replace(/setup\('\d+'\)/, "'signedIn'")})` }],
+  {
+    id: 'rights/gateway-list-closed-to-meters',
+    rule: "the gateway list opens with the meter tile too (the meter form's gateway picker)",
+    edits: [{ file: 'contract/operations.ts', from: "getGatewayInfo: get('/sys/getGatewayInfo', 'query', [[SETUP, '10904'], [SETUP, '10903']], scoped)", to: "getGatewayInfo: get('/sys/getGatewayInfo', 'query', setup('10904'), scoped)" }],
     vitest: ['server/rights.test.ts'],
-  })),
+  },
+  {
+    id: 'rights/insert-circuit-gateway-right',
+    rule: 'a new circuit needs the circuit tile, not the gateway tile',
+    edits: [{ file: 'contract/operations.ts', from: "insertCircuitInfo: post('/sys/insertCircuitInfo', 'joined', setup('10905'), scoped)", to: "insertCircuitInfo: post('/sys/insertCircuitInfo', 'joined', setup('10904'), scoped)" }],
+    vitest: ['server/rights.test.ts'],
+  },
+  {
+    id: 'tests/rights-empty-list-passes',
+    rule: 'an operation let in answers its rows, not an empty list',
+    edits: [{ file: 'server/routes/patrol.ts', from: "return db.prepare<[], GroupRecord>('SELECT fGroupid, fGroupname FROM inspection_groups ORDER BY fGroupid').all()", to: 'return [] as GroupRecord[]' }],
+    vitest: ['server/rights.test.ts'],
+  },
   {
     id: 'records/update-any-substation',
     rule: "updating a transformer or gateway checks that it belongs to one of the caller's substations",
@@ -144,6 +141,31 @@ const FAULTS = [
     ],
     vitest: ['server/rights.test.ts', 'server/routes/writes.test.ts'],
   },
+
+  // ---- write rules and lists of the demo platform
+  ...[
+    ['top-up-ceiling-tenfold', 'a top-up is at most 10,000 yuan', 'server/routes/emeter.ts', 'const MAX_TOP_UP = 10000', 'const MAX_TOP_UP = 100000'],
+    ['top-up-any-decimals', 'a top-up amount has at most two decimals', 'server/routes/emeter.ts', "pattern: /^\\d+(\\.\\d{1,2})?$/, patternHint: '必须是最多两位小数的金额'", "pattern: /^\\d+(\\.\\d+)?$/, patternHint: '必须是最多两位小数的金额'"],
+    ['top-up-device-of-any-room', "a top-up's device is the meter of the room named", 'server/routes/emeter.ts', 'if (!meter || meter.roomcode !== room) throw', 'if (!meter) throw'],
+    ['buy-log-oldest-first', 'the purchase log is newest first', 'server/routes/emeter.ts', 'ORDER BY pay_time DESC, id DESC', 'ORDER BY pay_time, id'],
+    ['buy-log-any-room', "a purchase log asked with another room's code is not given", 'server/routes/emeter.ts', 'if (!meter || (room && room !== meter.roomcode)) throw', 'if (!meter) throw'],
+    ['plan-range-first-day-excluded', 'the plan list holds the plans of its first day', 'server/routes/patrol.ts', "'substr(p.fCreatetime, 1, 10) >= ?'", "'substr(p.fCreatetime, 1, 10) > ?'"],
+    ['plan-range-last-day-excluded', 'the plan list holds the plans of its last day', 'server/routes/patrol.ts', "'substr(p.fCreatetime, 1, 10) <= ?'", "'substr(p.fCreatetime, 1, 10) < ?'"],
+    ['task-range-first-day-excluded', 'the task list holds the tasks of its first day', 'server/routes/inspection.ts', "'substr(createTime, 1, 10) >= ?'", "'substr(createTime, 1, 10) > ?'"],
+    ['task-range-last-day-excluded', 'the task list holds the tasks of its last day', 'server/routes/inspection.ts', "'substr(createTime, 1, 10) <= ?'", "'substr(createTime, 1, 10) < ?'"],
+    ['cycle-w0', 'a cycle piece names a weekday W1 to W7', 'server/routes/patrol.ts', '|W[1-7]|', '|W[0-7]|'],
+    ['unknown-character', 'a plan names a 巡视性质 that exists', 'server/routes/patrol.ts', "    if (!db.prepare('SELECT 1 FROM characters WHERE fCharactername = ?').get(Character)) throw new ApiError(Code.badRequest, '巡视性质不存在')\n", ''],
+    ['fail-is-no-review', '"不通过" is a review decision: only for a task awaiting review', 'server/routes/inspection.ts', "const REVIEW: TaskStatus[] = ['未分配', '不通过']", "const REVIEW: TaskStatus[] = ['未分配']"],
+    ['template-unknown-items', "a template's items exist (else they would vanish without a word)", 'server/routes/inspection.ts', '    if (unknown !== undefined) throw new ApiError(Code.badRequest, `巡检项 ${unknown} 不存在`)\n', ''],
+    ['meter-on-foreign-gateway', "a meter's gateway belongs to the meter's substation", 'server/routes/sys.ts', 'if (gatewaySub.get(String(row.fGatewayid))?.fSubid !== fSubid) throw', 'if (!gatewaySub.get(String(row.fGatewayid))) throw'],
+    ['delete-substation-with-circuits', 'a substation that still has circuits is not deleted', 'server/routes/sys.ts', '+ (SELECT COUNT(*) FROM circuits WHERE fSubid = ?) AS n', '+ 0 * (SELECT COUNT(*) FROM circuits WHERE fSubid = ?) AS n'],
+    ['delete-substation-keeps-alarms', "a deleted substation's alarm settings go with it", 'server/routes/sys.ts', "      db.prepare('DELETE FROM alerts WHERE fSubid = ?').run(fSubid)\n", ''],
+    ['missing-state-stopped', 'an equipment record sent without a state is 使用 (1), not 未使用', 'server/routes/records.ts', 'v = p.optInt(r.name, { label, min: 0, max: 3 }) ?? 1', 'v = p.optInt(r.name, { label, min: 0, max: 3 }) ?? 0'],
+    ['week-from-sunday', "the month-on-month comparison's week runs Monday to Sunday", 'server/sim/reports.ts', 'const monday = day - ((weekday(day) + 6) % 7)', 'const monday = day - weekday(day)'],
+    ['user-search-not-login', 'the user search matches the login name too', 'server/routes/setup.ts', 'OR u.fLoginname LIKE ?', "OR '' LIKE ?"],
+    ['default-range-day-early', 'an event list asked without dates starts on the first day of the month', 'server/routes/main.ts', "const start = optDay(p, 'startDate') ?? d - date + 1", "const start = optDay(p, 'startDate') ?? d - date"],
+    ['meter-search-not-room', 'the smart meter search matches the room code too', 'server/routes/emeter.ts', 'OR roomcode LIKE ?', "OR '' LIKE ?"],
+  ].map(([id, rule, file, from, to]) => ({ id: `rules/${id}`, rule, edits: [{ file, from, to }], vitest: ['server/routes', 'server/sim'] })),
 
   // ---- sign-in guards (found by a StrykerJS trial on server/loginGuard.ts)
   {
@@ -428,19 +450,19 @@ const readSource = (file) => readFileSync(join(root, file), 'utf8')
 const lineAt = (text, index) => text.slice(0, index).split('\n').length
 
 /**
- * Every row of the rights table opened to any signed-in user, one at a time:
- * the rights test calls each operation as each account and must notice.
+ * Every row of the table of operations opened to any signed-in user, one at
+ * a time: the rights test calls each operation as each account and must notice.
  */
 function openedRows() {
-  const text = readSource('server/rights.ts')
+  const text = readSource('contract/operations.ts')
   const faults = []
-  for (const m of text.matchAll(/^\s*'((?:GET|POST|DELETE) [^']+)': row\('([^']+)', (.+?)(?:, true)?\),$/gm)) {
-    const [, route, op, access] = m
+  for (const m of text.matchAll(/^ {2}(\w+): (get|post)\('([^']+)', '([^']+)', (.+?)(?:, (?:scoped|\{[^}]*\}))?\),$/gm)) {
+    const [, op, method, path, args, access] = m
     if (access === "'public'" || access === "'signedIn'") continue
     faults.push({
       id: `rights/${op}-open`,
-      rule: `${route} needs ${access}, not just a session`,
-      edits: [{ file: 'server/rights.ts', from: `row('${op}', ${access}`, to: `row('${op}', 'signedIn'` }],
+      rule: `${method.toUpperCase()} ${path} needs ${access}, not just a session`,
+      edits: [{ file: 'contract/operations.ts', from: `${op}: ${method}('${path}', '${args}', ${access}`, to: `${op}: ${method}('${path}', '${args}', 'signedIn'` }],
       vitest: ['server/rights.test.ts'],
     })
   }
