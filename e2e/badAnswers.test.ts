@@ -14,6 +14,23 @@ declare global {
 }
 
 const SPOILS: readonly Spoil[] = ['missing', 'wrong types', 'empty and null', 'huge and html']
+/** Screens that ask the platform for nothing when opened: they show the session, their arguments or fixed contents. */
+const ASKS_NOTHING = new Set([
+  '/pages/index/index',
+  '/pages/menu/menu',
+  '/pages/systemSetup/systemSetup',
+  '/pages/systemSetup/selective-substation',
+  '/pages/personalCenter/personalCenter',
+  '/pages/personalCenter/personalInformation',
+  '/pages/personalCenter/feedback',
+  '/pages/personalCenter/aboutus',
+  '/pages/aggrement/aggrement',
+  '/pages/operationAndMaintenance/operating-and-maintenancing',
+  '/pages/operationAndMaintenance/perform-task',
+  '/pages/powerMonitoring/power-extremum-report',
+  '/pages/powerAnalysis/metering-line-loss',
+  ...['substation', 'transformer', 'gateway', 'monitoring-circuit'].flatMap((kind) => [`/pages/systemSetup/add-${kind}`, `/pages/systemSetup/update-${kind}`]),
+])
 
 // A server text used as a picture's address is fetched, and fails: not a fault of the screen.
 const benign = (e: string) => /^console: Failed to load resource: the server responded with a status of 404/.test(e)
@@ -28,6 +45,7 @@ for (const how of SPOILS) {
         if (how === 'huge and html') test.slow()
         const errors = watchErrors(page)
         const pending = countPending(page)
+        // Only answers that came out different count: a spoil that left them as they were tested nothing.
         let spoiled = 0
         await page.route('**/api/**', async (route) => {
           const response = await route.fetch()
@@ -37,8 +55,9 @@ for (const how of SPOILS) {
           } catch {
             return route.fulfill({ response })
           }
-          spoiled++
-          await route.fulfill({ response, json: spoil(body, how) })
+          const json = spoil(body, how)
+          if (JSON.stringify(json) !== JSON.stringify(body)) spoiled++
+          await route.fulfill({ response, json })
         })
         const { page: opened } = await openSignedIn('admin', screen.url)
         // The screen itself on top, not the start screen beneath it while the screen's code still loads.
@@ -53,6 +72,8 @@ for (const how of SPOILS) {
         expect(await opened.evaluate(() => document.querySelectorAll('img[src="x"]').length)).toBe(0)
         expect(await opened.evaluate(() => window.injectedRan)).toBeUndefined()
         test.info().annotations.push({ type: 'answers spoiled', description: String(spoiled) })
+        if (ASKS_NOTHING.has(screen.path)) expect(spoiled, 'a screen listed as asking nothing asked').toBe(0)
+        else expect(spoiled, 'answers of this screen were spoiled').toBeGreaterThan(0)
         // SWEEP_SHOTS=1 keeps a picture of each screen for looking at.
         if (process.env.SWEEP_SHOTS) await opened.screenshot({ path: screenshotPath(test.info(), `spoiled-${how.replace(/ /g, '-')}${screen.path.replace(/\//g, '-')}`) })
       })

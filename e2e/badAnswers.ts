@@ -60,14 +60,22 @@ function hugeHtml(v: Json, row = 0, grown = false): Json {
 
 const ENVELOPE_KEPT = ['code', 'message', 'msg']
 
-/** The answer spoiled; `code` stays as it was, and so do the texts for the user unless the spoil is about texts. */
+function spoiled(v: Json, how: Spoil): Json {
+  return how === 'missing' ? holes(v) : how === 'wrong types' ? mistyped(v) : how === 'empty and null' ? emptied(v, true) : hugeHtml(v)
+}
+
+/**
+ * The answer spoiled; `code` stays as it was, and so do the texts for the user
+ * unless the spoil is about texts. An answer that is a bare list (several
+ * operations answer one) is spoiled as a whole.
+ */
 export function spoil(body: unknown, how: Spoil): unknown {
+  if (Array.isArray(body)) return spoiled(body as Json, how)
   if (!isRecord(body as Json)) return body
   const envelope = body as { [key: string]: Json }
   const kept = how === 'huge and html' ? ['code'] : ENVELOPE_KEPT
   const rest = Object.fromEntries(Object.entries(envelope).filter(([k]) => !kept.includes(k)))
-  const spoiled = how === 'missing' ? holes(rest) : how === 'wrong types' ? mistyped(rest) : how === 'empty and null' ? emptied(rest, true) : hugeHtml(rest)
   const out: { [key: string]: Json } = {}
   for (const k of kept) if (k in envelope) out[k] = envelope[k]!
-  return { ...(spoiled as object), ...out }
+  return { ...(spoiled(rest, how) as object), ...out }
 }

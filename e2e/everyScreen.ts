@@ -15,12 +15,16 @@ export interface SweptScreen {
 // Screens that show a record handed over in their arguments; the others open bare.
 const EXAMPLE_ARGUMENTS: Record<string, string> = {
   '/pages/systemSetup/selective-substation': 'href=/pages/home/home',
-  '/pages/operationAndMaintenance/relay-task': 'id=4&substationName=x&inspectionGroupName=g',
+  // A group with members: the screen's one answer is then no empty list.
+  '/pages/operationAndMaintenance/relay-task': `id=4&substationName=x&inspectionGroupName=${encodeURIComponent('运维1组')}`,
   '/pages/operationAndMaintenance/template-detail': 'id=1&name=x&type=A',
   '/pages/operationAndMaintenance/update-Ops-content': 'id=13',
   '/pages/operationAndMaintenance/plan-detail': 'fPlanid=1',
   '/pages/operationAndMaintenance/inspection-members-details': 'fUserid=8&fHeadLogoName=x&fGroupid=3&fGroupname=y',
   '/pages/systemSetup/update-meter': 'fSubid=10100001&fMetercode=1001&fState=0',
+  '/pages/systemSetup/ele-meter-detail': 'fEmeterid=11&deviceno=21051011',
+  '/pages/systemSetup/ele-meter-Pay': 'fEmeterid=11&deviceno=21051011',
+  '/pages/systemSetup/ele-event-log': 'room_code=A111&device_no=21051011',
 }
 
 export const SCREENS: readonly SweptScreen[] = ROUTES.map((r) => {
@@ -38,13 +42,18 @@ export function watchErrors(page: Page): string[] {
   return errors
 }
 
-/** Waits until no API request of the page has been open for a moment, and the screen has stopped sliding. */
+/**
+ * Waits until no API request of the page has been open for a moment, and the
+ * screen has stopped sliding. Throws when requests are still open after 15 s:
+ * a screen that keeps asking, or a request never answered, is a fault.
+ */
 export async function settle(page: Page, pending: () => number): Promise<void> {
   let quietSince = Date.now()
   const deadline = Date.now() + 15_000
-  while (Date.now() < deadline) {
+  for (;;) {
     if (pending() > 0) quietSince = Date.now()
     else if (Date.now() - quietSince >= 300) break
+    if (Date.now() > deadline) throw new Error(`${pending()} API request(s) still open after 15 s`)
     await page.waitForTimeout(50)
   }
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
