@@ -166,6 +166,22 @@ const FAULTS = [
     ['default-range-day-early', 'an event list asked without dates starts on the first day of the month', 'server/routes/main.ts', "const start = optDay(p, 'startDate') ?? d - date + 1", "const start = optDay(p, 'startDate') ?? d - date"],
     ['meter-search-not-room', 'the smart meter search matches the room code too', 'server/routes/emeter.ts', 'OR roomcode LIKE ?', "OR '' LIKE ?"],
   ].map(([id, rule, file, from, to]) => ({ id: `rules/${id}`, rule, edits: [{ file, from, to }], vitest: ['server/routes', 'server/sim'] })),
+  // The record readers and write checks, each loosened once: a row of the write-rule tables must fail.
+  ...[
+    ['text-length-unbounded', "a record's text fields keep their longest length", 'server/routes/records.ts', 'v = p.optText(r.name, { label, max: r.max ?? 30 })', 'v = p.optText(r.name, { label, max: 200 })'],
+    ['code-pattern-free', 'a record code holds letters, digits, "_" and "-" only', 'server/routes/records.ts', 'pattern: CODE,', 'pattern: /./,'],
+    ['int-range-unbounded', "a record's whole numbers keep their range", 'server/routes/records.ts', 'min: r.min ?? 0, max: r.maxValue ?? 999999', 'min: -1e9, max: 1e9'],
+    ['number-range-unbounded', "a record's numbers keep their range (voltage, longitude, latitude)", 'server/routes/records.ts', 'v = p.optNumber(r.name, { label, min: r.min, max: r.maxValue })', 'v = p.optNumber(r.name, { label })'],
+    ['choice-unchecked', "a record's choice is one of its list", 'server/routes/records.ts', 'if (v !== undefined && !r.choices?.includes(v)) throw', 'if (v === "\\u0000") throw'],
+    ['day-that-does-not-exist', 'a date names a day that exists', 'server/envelope.ts', 'if (s !== undefined && !isRealDay(s)) throw', 'if (s === "\\u0000") throw'],
+    ['meter-type-unchecked', "a meter's type exists", 'server/routes/sys.ts', "if (!db.prepare('SELECT 1 FROM meter_types WHERE fMetertypecode = ?').get(row.fMetertypecode)) {", 'if (!row.fMetertypecode) {'],
+    ['circuit-own-parent-on-insert', 'a new circuit is not its own parent', 'server/routes/sys.ts', "    if (row.fParentid === fCircuitid) return declined('上级回路不能是回路自身')\n", ''],
+    ['plan-time-unchecked', "an assignment's expected time reads as a time", 'server/routes/inspection.ts', "max: 19, pattern: PLAN_TIME, patternHint: '格式应为 YYYY-MM-DD HH:mm'", 'max: 19'],
+    ['submit-foreign-items', "an execution answers the task's own items only", 'server/routes/inspection.ts', '      if (!own.has(id)) throw new ApiError(Code.badRequest, `检查项 ${id} 不属于该任务`)\n', ''],
+    ['group-name-twice', 'a group name is taken once', 'server/routes/patrol.ts', '    if (groupByName.get(name)) return declined(`组别“${name}”已存在`)\n', ''],
+    ['member-in-two-groups', 'a person is a member of one group', 'server/routes/patrol.ts', '    if (current) return declined(`该人员已在“${current.fGroupname}”中`)\n', ''],
+    ['template-in-use-deleted', 'a template that plans use is not deleted', 'server/routes/inspection.ts', '    if (plans) return declined(`该模板正被 ${plans} 个计划使用，不能删除`)\n', ''],
+  ].map(([id, rule, file, from, to]) => ({ id: `rules/${id}`, rule, edits: [{ file, from, to }], vitest: ['server/routes'] })),
 
   // ---- sign-in guards (found by a StrykerJS trial on server/loginGuard.ts)
   {
@@ -378,6 +394,24 @@ const FAULTS = [
     edits: [{ file, from, to: `${from}    nextAfterRefusal: true,\n` }],
     vitest: ['src/pages/operationAndMaintenance'],
   })),
+  {
+    id: 'client/plan-field-of-blanks',
+    rule: 'a plan field of blanks is empty: the check stops the write',
+    edits: [{ file: 'src/pages/operationAndMaintenance/plans/planForm.ts', from: "fields[c.field].trim() === ''", to: "fields[c.field] === ''" }],
+    vitest: ['src/pages/operationAndMaintenance'],
+  },
+  {
+    id: 'client/windowed-keys-without-generation',
+    rule: "a windowed row's key changes with the list's generation (a new list draws new rows)",
+    edits: [{ file: 'src/components/list/WindowedRows.vue', from: 'getItemKey: (i: number) => `${generation.value}:${i}`', to: 'getItemKey: (i: number) => String(i)' }],
+    vitest: ['src/components/list'],
+  },
+  {
+    id: 'client/code-text-0-failure',
+    rule: 'a result code sent as the text "0" is a success',
+    edits: [{ file: 'src/api/envelope.ts', from: '  if (Number.isNaN(n)) return text\n  return n === 0 ? Code.ok : n', to: '  if (Number.isNaN(n)) return text\n  return n' }],
+    vitest: ['src/api'],
+  },
   {
     id: 'client/record-write-result-not-true',
     rule: 'an equipment record write took only when its `result` is true',

@@ -278,7 +278,7 @@ describe('equipment record deletes keep each rule', () => {
     { rule: 'a circuit without children', path: '/sys/deleteCircuitById', query: { circuitId: '101000010007' }, outcome: took },
     { rule: 'a transformer', path: '/sys/deleteTransformerInfoById', query: { fTransid: '10000102' }, outcome: took },
   ])('$rule', async ({ path, query, outcome }) => {
-    expectOutcome(await send('GET', path, { query }), outcome)
+    expectOutcome(await send('GET', path, { query: query as Record<string, string> }), outcome)
   })
 
   it.each([
@@ -350,7 +350,7 @@ describe('plan writes keep each rule', () => {
     { rule: 'the plan is required', set: { Planid: undefined }, outcome: refused(/Planid|计划/) },
     { rule: 'a plan that does not exist', set: { Planid: 9999 }, outcome: refused(/计划不存在/, 404) },
   ])('update: $rule', async ({ set, outcome }) => {
-    expectOutcome(await send('POST', `/rest/patrol/updatepatrolplan${joined({ Planid: 1, ...PLAN, ...set })}`), outcome)
+    expectOutcome(await send('POST', `/rest/patrol/updatepatrolplan${joined({ ...PLAN, ...set })}`), outcome)
   })
 
   it('stores the plan as sent, its cycle pieces once each, awaiting review', async () => {
@@ -396,7 +396,7 @@ describe('group and member writes keep each rule', () => {
     { rule: 'removing needs a person', query: {}, outcome: refused(/Userid|巡视人员/) },
     { rule: 'removing a member', query: { Userid: 4 }, outcome: took, removed: 4 },
   ])('$rule', async ({ query, outcome, removed }) => {
-    expectOutcome(await send('GET', '/rest/group/deleteUserForGroup', { query }), outcome)
+    expectOutcome(await send('GET', '/rest/group/deleteUserForGroup', { query: query as Record<string, number> }), outcome)
     if (removed) for (const g of new Set(Object.values(SEEDED))) expect(await members(g)).not.toContain(removed)
   })
 })
