@@ -118,9 +118,13 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
       )
       .get(fSubid, fSubid, fSubid, fSubid)!.n
     if (used) return declined('该变电站下仍有变压器、网关、仪表或回路，请先删除它们')
+    // What hangs on the substation goes with it; a new one under the same code would otherwise inherit it.
     db.transaction(() => {
       db.prepare('DELETE FROM user_substations WHERE fSubid = ?').run(fSubid)
       db.prepare('DELETE FROM alerts WHERE fSubid = ?').run(fSubid)
+      db.prepare('DELETE FROM task_items WHERE taskId IN (SELECT id FROM tasks WHERE fSubid = ?)').run(fSubid)
+      db.prepare('DELETE FROM tasks WHERE fSubid = ?').run(fSubid)
+      db.prepare('DELETE FROM plans WHERE fSubid = ?').run(fSubid)
       db.prepare('DELETE FROM substations WHERE fSubid = ?').run(fSubid)
     })()
     return written('删除成功')

@@ -260,11 +260,18 @@ describe('equipment record writes keep each rule', () => {
   })
 })
 
+const PLAN: Fields = {
+  Subname: SUB_NAME, Groupname: '运维1组', Classification: '日常巡视', Content: '按规程巡视', Character: '例行巡视', Deadline: '2030-06-30', cycleRule: 'W1', inspectionTemplateId: 1,
+}
+
 describe('equipment record deletes keep each rule', () => {
   const suite = suiteServer()
   const { send, list } = caller(suite)
   const SPARE = '10100091'
   const alarmsOf = async (sub: string) => ((await send('GET', '/alert')).body as unknown as Row[]).filter((a) => a.fSubid === sub)
+  const SPARE_TASK = 900
+  const tasksOf = async (id: number) => ((await send('POST', '/substation-service/devopts/inspection/task/search', { json: { page: 1, pageSize: 1000 } })).body as unknown as { data: { datas: Row[] } }).data.datas.filter((t) => t.id === id)
+  const plansOf = async (name: string | number | undefined) => ((await send('POST', `/rest/patrol/selectAllPlan${joined({ Subname: name, currentPage: 1, pageSize: 100 })}`)).body as unknown as { patroljson: Row[] }).patroljson
 
   it.each([
     { rule: 'a substation with transformers', path: '/sys/deleteSubstationInfoById', query: { fSubid: SUB }, outcome: declined(/仍有/) },
@@ -289,13 +296,19 @@ describe('equipment record deletes keep each rule', () => {
     expectOutcome(await send('POST', `/sys/deleteMeterUseInfoById${joined(query)}`), outcome)
   })
 
-  it('deletes a substation only once it holds no circuit, and its alarm settings go with it', async () => {
+  it('deletes a substation only once it holds no circuit, and its alarm settings, plans and tasks go with it', async () => {
     const spare = { fSubid: SPARE, fSubname: '备用站', fVoltagestep: 10, fLongitude: 120, fLatitude: 30, fAddress: '测试路3号', fInstalledcapacity: 100, fApplycapacity: 80, fTransformernum: 0 }
     expectOutcome(await send('POST', `/sys/insertSubstationInfo${joined(spare)}`), took)
     expectOutcome(await send('POST', `/sys/insertCircuitInfo${joined({ fSubid: SPARE, fCircuitid: 'C-spare', fCircuitname: '唯一回路', fParentid: SPARE, fIsincoming: 'true', fMetercode: '1001' })}`), took)
     // No operation writes alarm settings: the web platform's, stored beside the record.
     suite.s.app.demo.db.prepare("INSERT INTO alerts (fSubid, watchProp, fLowerlimit, fUpperlimit, fLevel) VALUES (?, 'Ua', 198, 235, '重要')").run(SPARE)
     expect(await alarmsOf(SPARE)).toHaveLength(1)
+    expectOutcome(await send('POST', `/rest/patrol/insertPatrolPlan${joined({ ...PLAN, Subname: spare.fSubname })}`), took)
+    expect(await plansOf(spare.fSubname)).toHaveLength(1)
+    // Tasks come from the web platform's plan runs.
+    suite.s.app.demo.db.prepare("INSERT INTO tasks (id, fSubid, substationName, createTime, inspectionGroupName, status) VALUES (900, ?, '备用站', '2030-01-01 08:00:00', '运维1组', '待审核')").run(SPARE)
+    suite.s.app.demo.db.prepare("INSERT INTO task_items (taskId, name, type, fSort) VALUES (900, '门窗', 'radio', 1)").run()
+    expect(await tasksOf(SPARE_TASK)).toHaveLength(1)
 
     expectOutcome(await send('GET', '/sys/deleteSubstationInfoById', { query: { fSubid: SPARE } }), declined(/回路/))
     expectOutcome(await send('GET', '/sys/deleteCircuitById', { query: { circuitId: 'C-spare' } }), took)
@@ -306,14 +319,12 @@ describe('equipment record deletes keep each rule', () => {
     expectOutcome(await send('POST', `/sys/insertSubstationInfo${joined(spare)}`), took)
     expect(await alarmsOf(SPARE)).toEqual([])
     expect(await list('/sys/getCircuitInfo', SPARE)).toEqual([])
+    expect(await plansOf(spare.fSubname)).toEqual([])
+    expect(await tasksOf(SPARE_TASK)).toEqual([])
   })
 })
 
 // ---- inspection work -----------------------------------------------------------
-
-const PLAN: Fields = {
-  Subname: SUB_NAME, Groupname: '运维1组', Classification: '日常巡视', Content: '按规程巡视', Character: '例行巡视', Deadline: '2030-06-30', cycleRule: 'W1', inspectionTemplateId: 1,
-}
 
 describe('plan writes keep each rule', () => {
   const suite = suiteServer()
