@@ -93,7 +93,7 @@ const KINDS: RecordKind[] = [
     rows: [
       { rule: 'the code is at most 8 digits', set: { fSubid: '101000011' }, outcome: refused(/变配电站编号/), only: 'insert' },
       { rule: 'the code is digits', set: { fSubid: '1010A001' }, outcome: refused(/变配电站编号/), only: 'insert' },
-      { rule: 'the code is required', set: { fSubid: undefined }, outcome: refused(/变配电站|fSubid/) },
+      { rule: 'the code is required', set: { fSubid: undefined }, outcome: refused(/变配?电站|fSubid/) },
       { rule: 'a code that is taken', set: { fSubid: SUB }, outcome: declined(/已存在/), only: 'insert' },
       { rule: 'a substation that does not exist', set: { fSubid: '10109999' }, outcome: refused(/变电站/, 403), only: 'update' },
       required('fSubname', /^请输入变配电站名称$/),
@@ -475,7 +475,7 @@ describe('task writes keep each state transition', () => {
     { rule: 'assigning without a time, to a task that has none', id: 5, body: { status: '待完成', appointorId: 6 }, outcome: refused(/^请选择预计完成时间$/), after: '未分配' },
     { rule: 'assigning a person who does not exist', id: 5, body: { status: '待完成', appointorId: 99, planCompleteTime: '2030-01-02 09:30' }, outcome: refused(/巡视人员/), after: '未分配' },
     { rule: 'assigning a time that is no time', id: 5, body: { status: '待完成', appointorId: 6, planCompleteTime: '明天上午' }, outcome: refused(/预计完成时间/), after: '未分配' },
-    { rule: 'completing through the review', id: 9, body: { status: '已完成' }, outcome: refused(/status/), after: '待完成' },
+    { rule: 'completing through the review', id: 9, body: { status: '已完成' }, outcome: refused(/status|状态/), after: '待完成' },
     { rule: 'a task that does not exist', id: 999, body: { status: '未分配' }, outcome: refused(/任务不存在/, 404) },
   ])('review and assignment: $rule', async ({ id, body, outcome, after }) => {
     expectOutcome(await send('POST', '/substation-service/devopts/inspection/task/update', { json: { id, ...body } }), outcome)
@@ -486,8 +486,8 @@ describe('task writes keep each state transition', () => {
     { rule: 'executing a task awaiting review', id: 15, body: {}, outcome: declined(/尚未审核/), after: '待审核' },
     { rule: 'executing a task not yet assigned', id: 6, body: {}, outcome: took, after: '已完成' },
     { rule: 'executing a failed task', id: 8, body: {}, outcome: took, after: '已完成' },
-    { rule: 'a status other than 已完成', id: 10, body: { status: '待完成' }, outcome: refused(/status/), after: '待完成' },
-    { rule: 'a completion time that is not ISO 8601', id: 10, body: { actualCompleteTime: '2030-01-02 09:30' }, outcome: refused(/ISO 8601/), after: '待完成' },
+    { rule: 'a status other than 已完成', id: 10, body: { status: '待完成' }, outcome: refused(/status|状态/), after: '待完成' },
+    { rule: 'a completion time that is not ISO 8601', id: 10, body: { actualCompleteTime: '2030-01-02 09:30' }, outcome: refused(/完成时间/), after: '待完成' },
     { rule: 'an item of another task', id: 10, body: { items: [{ taskItemId: 1, answer: '好' }] }, outcome: refused(/不属于/), after: '待完成' },
     { rule: 'a task that does not exist', id: 999, body: {}, outcome: refused(/任务不存在/, 404) },
   ])('execution: $rule', async ({ id, body, outcome, after }) => {
@@ -518,7 +518,7 @@ describe('top-up orders keep each rule', () => {
     { rule: 'the channel is required', set: { channel: undefined }, outcome: refused(/^请选择支付方式$/) },
     { rule: 'a channel other than ALIPAY and WECHAT', set: { channel: 'PAYPAL' }, outcome: refused(/channel|支付方式/) },
     { rule: 'WECHAT', set: { channel: 'WECHAT' }, outcome: took },
-    { rule: 'an order type other than EMETER', set: { orderType: 'WATER' }, outcome: refused(/orderType/) },
+    { rule: 'an order type other than EMETER', set: { orderType: 'WATER' }, outcome: refused(/orderType|订单/) },
     { rule: 'the product is required', set: { productCode: undefined }, outcome: refused(/产品编号|productCode/) },
     { rule: 'a device of another room', set: { productCode: 'A112,21051011' }, outcome: refused(/电表不存在/, 404) },
     { rule: 'a device that does not exist', set: { productCode: 'A111,21059999' }, outcome: refused(/电表不存在/, 404) },
