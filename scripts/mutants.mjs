@@ -469,6 +469,18 @@ const FAULTS = [
     edits: [{ file: 'src/utils/date.ts', from: 'fallback: Dayjs = dayjs()', to: "fallback: Dayjs = dayjs().add(1, 'second')" }],
     vitest: ['src/components/form/pickers.test.ts'],
   },
+  ...[
+    ['bad-answers-spoil-nothing', 'the sweep fails a screen whose answers it never spoiled', 'e2e/badAnswers.ts', "return how === 'missing' ? holes(v) :", "return how === 'missing' ? v :", 'answers missing .*/pages/home/home stays'],
+    ['bad-answers-bare-lists-unspoiled', 'an answer that is a bare list is spoiled too', 'e2e/badAnswers.ts', 'if (Array.isArray(body)) return spoiled(body as Json, how)', 'if (Array.isArray(body)) return body', 'answers missing .*/pages/systemSetup/setup-substation stays'],
+    [
+      'settle-gives-up-quietly',
+      'a screen with a request never answered fails the sweep (settle stops waiting with an error, not in silence)',
+      'e2e/badAnswers.test.ts',
+      '          const response = await route.fetch()\n',
+      "          if (route.request().url().includes('getSubstationInfo')) return\n          const response = await route.fetch()\n",
+      'answers missing .*/pages/systemSetup/setup-substation stays',
+    ],
+  ].map(([id, rule, file, from, to, grep]) => ({ id: `tests/${id}`, rule, edits: [{ file, from, to }], e2e: ['e2e/badAnswers.test.ts'], grep })),
   {
     id: 'tests/column-chart-colour-drawn',
     rule: 'the column chart is drawn in #214D9C and #FFB209 (seen on the canvas, not in the option)',
