@@ -279,8 +279,8 @@ const FAULTS = [
   {
     id: 'client/relogin-title',
     rule: "the re-login dialog's title is the server's text of 10001/10002",
-    edits: [{ file: 'src/api/config.ts', from: 'askToLogInAgain(serverText(body) ?? RELOGIN_TITLE)', to: 'askToLogInAgain(RELOGIN_TITLE)' }],
-    vitest: ['src/api/config.test.ts'],
+    edits: [{ file: 'src/api/notices.ts', from: 'showConfirmDialog({ title: text ?? RELOGIN_TITLE,', to: 'showConfirmDialog({ title: RELOGIN_TITLE,' }],
+    vitest: ['src/api'],
   },
 
   // ---- credential vault
@@ -346,8 +346,8 @@ const FAULTS = [
   {
     id: 'client/pages-default',
     rule: 'a page answer without `pages` counts as one page',
-    edits: [{ file: 'src/composables/usePagedList.ts', from: 'countOr(answer?.pages, 1)', to: 'countOr(answer?.pages, 99)' }],
-    vitest: ['src/components/list', 'src/pages/alarm'],
+    edits: [{ file: 'src/composables/usePagedQuery.ts', from: 'countOr(answer?.pages, 1)', to: 'countOr(answer?.pages, 99)' }],
+    vitest: ['src/composables', 'src/components/list', 'src/pages/alarm'],
   },
   {
     id: 'client/back-closes-oldest-overlay',
