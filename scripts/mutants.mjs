@@ -280,7 +280,7 @@ const FAULTS = [
     id: 'client/relogin-title',
     rule: "the re-login dialog's title is the server's text of 10001/10002",
     edits: [{ file: 'src/api/notices.ts', from: 'showConfirmDialog({ title: text ?? RELOGIN_TITLE,', to: 'showConfirmDialog({ title: RELOGIN_TITLE,' }],
-    vitest: ['src/api'],
+    vitest: ['src/api/notices.test.ts', 'src/api/config.test.ts'],
   },
 
   // ---- credential vault
@@ -410,7 +410,7 @@ const FAULTS = [
     id: 'client/code-text-0-failure',
     rule: 'a result code sent as the text "0" is a success',
     edits: [{ file: 'src/api/envelope.ts', from: '  if (Number.isNaN(n)) return text\n  return n === 0 ? Code.ok : n', to: '  if (Number.isNaN(n)) return text\n  return n' }],
-    vitest: ['src/api'],
+    vitest: ['src/api/envelope.test.ts', 'src/api/config.test.ts'],
   },
   {
     id: 'client/record-write-result-not-true',
