@@ -165,6 +165,8 @@ const FAULTS = [
     ['user-search-not-login', 'the user search matches the login name too', 'server/routes/setup.ts', 'OR u.fLoginname LIKE ?', "OR '' LIKE ?"],
     ['default-range-day-early', 'an event list asked without dates starts on the first day of the month', 'server/routes/main.ts', "const start = optDay(p, 'startDate') ?? d - date + 1", "const start = optDay(p, 'startDate') ?? d - date"],
     ['meter-search-not-room', 'the smart meter search matches the room code too', 'server/routes/emeter.ts', 'OR roomcode LIKE ?', "OR '' LIKE ?"],
+    ['extremes-last-day-excluded', 'the daily extremes hold the last day of their range', 'server/sim/reports.ts', 'for (let d = Math.max(fromDay, FIRST_DAY); d <= last; d++) {', 'for (let d = Math.max(fromDay, FIRST_DAY); d < last; d++) {'],
+    ['feedback-unbounded', 'a feedback text is at most 500 characters', 'server/routes/account.ts', "optText('contentValue', { max: 500 })", "optText('contentValue', { max: 5000 })"],
   ].map(([id, rule, file, from, to]) => ({ id: `rules/${id}`, rule, edits: [{ file, from, to }], vitest: ['server/routes', 'server/sim'] })),
   // The record readers and write checks, each loosened once: a row of the write-rule tables must fail.
   ...[

@@ -149,6 +149,15 @@ describe('lists', () => {
     })
   })
 
+  it('the daily extremes hold each day of their range, the first and the last included, and none after today', async () => {
+    const extremes = async (time: string, endtime: string) => {
+      const r = await suite.s.call<{ P: Row[] }>('GET', '/main/elecMaxMinAvgValue', { token: suite.token, query: { fSubid: SUB, time, endtime, fCircuitids: `${SUB}0001` } })
+      return r.body.P.map((x) => x.fCollectdate)
+    }
+    expect(await extremes('2026-03-01', '2026-03-03')).toEqual(['2026-03-01', '2026-03-02', '2026-03-03'])
+    expect(await extremes('2026-03-17', '2026-03-20')).toEqual(['2026-03-17', TODAY])
+  })
+
   describe('the event lists, asked without dates, hold this month up to today', () => {
     it.each(EVENTS)('$name', async (list) => {
       const asked = await whole(list)

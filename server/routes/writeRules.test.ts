@@ -536,3 +536,25 @@ describe('top-up orders keep each rule', () => {
     expect(after.at(-1)).toEqual({ fUserid: 1, amount: order.amount, channel: order.channel, fEmeterid: 11 })
   })
 })
+
+describe('feedback keeps each rule', () => {
+  const suite = suiteServer()
+  const { send } = caller(suite)
+  const stored = () => suite.s.app.demo.db.prepare('SELECT fUserid, fContent FROM feedback ORDER BY rowid').all() as Row[]
+
+  it.each([
+    { rule: 'the text is required', contentValue: undefined, outcome: refused(/^请输入内容$/) },
+    { rule: 'a text of blanks is none', contentValue: '  \n ', outcome: refused(/^请输入内容$/) },
+    { rule: 'a text of 500 characters', contentValue: long(500, '意'), outcome: took },
+    { rule: 'a text of 501 characters', contentValue: long(501, '意'), outcome: refused(/500/) },
+    { rule: 'a text holding a control character', contentValue: '好\u0007用', outcome: refused(/控制字符/) },
+  ])('$rule', async ({ contentValue, outcome }) => {
+    const before = stored().length
+    expectOutcome(await send('POST', '/substation-service/user/submitSuggestInfo', { json: { contentValue } }), outcome)
+    // Stored once for the signed-in user when it took, not at all when refused.
+    const after = stored()
+    if (outcome !== took) return expect(after).toHaveLength(before)
+    expect(after).toHaveLength(before + 1)
+    expect(after.at(-1)).toEqual({ fUserid: 1, fContent: contentValue })
+  })
+})
