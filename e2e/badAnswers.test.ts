@@ -2,6 +2,7 @@
 // platform comes spoiled: members missing or null, of the wrong kind, lists
 // empty or of 10,000 rows, texts that are HTML. No screen breaks or goes blank,
 // and a text stays a text.
+import { isDeepStrictEqual } from 'node:util'
 import { test, expect } from './fixtures'
 import { SCREENS, countPending, settle, topScreen, watchErrors } from './everyScreen'
 import { spoil, type Spoil } from './badAnswers'
@@ -56,7 +57,7 @@ for (const how of SPOILS) {
             return route.fulfill({ response })
           }
           const json = spoil(body, how)
-          if (JSON.stringify(json) !== JSON.stringify(body)) spoiled++
+          if (!isDeepStrictEqual(json, body)) spoiled++
           await route.fulfill({ response, json })
         })
         const { page: opened } = await openSignedIn('admin', screen.url)
