@@ -19,6 +19,7 @@ describe('firstMissing', () => {
   it.each([
     ['every field empty: the first check only', emptyPlan(), '请选择变电站'],
     ['no group', { ...filled, Groupname: '' }, '请选择巡视组名'],
+    ['a group of blanks is none', { ...filled, Groupname: '  ' }, '请选择巡视组名'],
     ['no category', { ...filled, Classification: '' }, '请选择巡视类别'],
     ['no nature, and no deadline either', { ...filled, Character: '', Deadline: '' }, '请选择巡视性质'],
     ['no deadline, and no template either', { ...filled, Deadline: '', inspectionTemplateId: '' }, '请选择计划完成日期'],
