@@ -166,6 +166,13 @@ const FAULTS = [
     ['default-range-day-early', 'an event list asked without dates starts on the first day of the month', 'server/routes/main.ts', "const start = optDay(p, 'startDate') ?? d - date + 1", "const start = optDay(p, 'startDate') ?? d - date"],
     ['meter-search-not-room', 'the smart meter search matches the room code too', 'server/routes/emeter.ts', 'OR roomcode LIKE ?', "OR '' LIKE ?"],
     ['extremes-last-day-excluded', 'the daily extremes hold the last day of their range', 'server/sim/reports.ts', 'for (let d = Math.max(fromDay, FIRST_DAY); d <= last; d++) {', 'for (let d = Math.max(fromDay, FIRST_DAY); d < last; d++) {'],
+    ['event-page-one-row-over', 'a page of an event or alarm list holds pageSize rows at most', 'server/routes/main.ts', 'list.slice((pageNo - 1) * pageSize, pageNo * pageSize)', 'list.slice((pageNo - 1) * pageSize, pageNo * pageSize + 1)'],
+    ['event-page-count-floored', "an event list's page count counts a part-full last page", 'server/routes/main.ts', 'pages: Math.ceil(list.length / pageSize)', 'pages: Math.floor(list.length / pageSize)'],
+    ...[
+      ['meter-pages-overlap', 'server/routes/emeter.ts', '      .all(...args, size, (page - 1) * size)\n    return ok({ datas'],
+      ['plan-pages-overlap', 'server/routes/patrol.ts', '      .all(...args, size, (page - 1) * size)\n    return ok({ patroljson'],
+      ['template-pages-overlap', 'server/routes/inspection.ts', '      .all(size, (page - 1) * size)\n'],
+    ].map(([id, file, from]) => [id, 'the pages of a list follow one another without a row twice', file, from, from.replace('(page - 1) * size', '(page - 1) * (size - 1)')]),
     ['feedback-unbounded', 'a feedback text is at most 500 characters', 'server/routes/account.ts', "optText('contentValue', { max: 500 })", "optText('contentValue', { max: 5000 })"],
   ].map(([id, rule, file, from, to]) => ({ id: `rules/${id}`, rule, edits: [{ file, from, to }], vitest: ['server/routes', 'server/sim'] })),
   // The record readers and write checks, each loosened once: a row of the write-rule tables must fail.

@@ -27,6 +27,8 @@ interface ListOf {
   ask(page: number, size: number, range?: [from?: string, to?: string]): [method: 'GET' | 'POST', path: string, options?: CallOptions]
   rows(body: Body): Row[]
   total(body: Body): number
+  /** The number of pages, for lists that answer it. */
+  pages?(body: Body): number
   /** The field holding the day each row falls on, for lists with a date range. */
   time?: string
   /** Days that hold enough rows to page through. */
@@ -43,6 +45,7 @@ const event = (name: string, path: string, list: string, time: string, paged: 'p
   ask: (pageNo, pageSize, range) => get(path, { fSubid: SUB, pageNo, pageSize, startDate: range?.[0], endDate: range?.[1] }),
   rows: (b) => at(b, paged === 'page' ? `${list}.list` : list) as Row[],
   total: (b) => at(b, paged === 'page' ? `${list}.total` : 'total') as number,
+  ...(paged === 'page' && { pages: (b: Body) => at(b, `${list}.pages`) as number }),
   time,
   // Over-limit events and their messages come in the hot months.
   span: ['2025-07-01', '2025-08-31'],
@@ -94,6 +97,7 @@ const PAGED: ListOf[] = [
     ask: (pageNo, pageSize) => get('/substation-service/emeter/getEmeterInfo', { search: '', pageNo, pageSize }),
     rows: (b) => b.datas as Row[],
     total: (b) => b.total as number,
+    pages: (b) => b.pageNos as number,
   },
   ...[
     ['over-limit alarms', '/main/getWarningMessageOverLimitEvents'],
@@ -103,6 +107,10 @@ const PAGED: ListOf[] = [
     ask: (pageNo, pageSize) => get(path, { pageNo, pageSize }),
     rows: (b) => at(b, 'WarningMessage.list') as Row[],
     total: (b) => at(b, 'WarningMessage.total') as number,
+    pages: (b) => {
+      expect(b.pages).toBe(at(b, 'WarningMessage.pages'))
+      return b.pages as number
+    },
   })),
 ]
 
@@ -126,6 +134,7 @@ describe('lists', () => {
       for (let page = 1; page <= Math.ceil(all.length / size); page++) {
         const body = await read(list, page, size, list.span)
         expect(list.total(body)).toBe(all.length)
+        if (list.pages) expect(list.pages(body)).toBe(Math.ceil(all.length / size))
         pages.push(list.rows(body))
       }
       expect(pages.at(-1)!.length).toBe(all.length % size || size)
