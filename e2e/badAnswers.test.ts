@@ -38,6 +38,18 @@ const benign = (e: string) => /^console: Failed to load resource: the server res
 
 test.use({ serviceWorkers: 'block' })
 
+// The sweep's counts above trust the spoiler: it must change what it is given.
+test('each way of spoiling changes an envelope and a bare list, and keeps the code', () => {
+  const envelope = { code: 200, message: '', list: [{ fSubid: '10100001', fSubname: '站', fValue: 1.5, fState: 1 }], total: 1 }
+  const bare = [{ fSubid: '10100001', fSubname: '站', fValue: 2, fState: 0 }]
+  for (const how of SPOILS) {
+    const spoiled = spoil(envelope, how) as { code?: number }
+    expect(isDeepStrictEqual(spoiled, envelope), `${how}: the envelope`).toBe(false)
+    expect(spoiled.code).toBe(200)
+    expect(isDeepStrictEqual(spoil(bare, how), bare), `${how}: the bare list`).toBe(false)
+  }
+})
+
 for (const how of SPOILS) {
   test.describe(`answers ${how}`, () => {
     for (const screen of SCREENS) {
@@ -46,7 +58,7 @@ for (const how of SPOILS) {
         if (how === 'huge and html') test.slow()
         const errors = watchErrors(page)
         const pending = countPending(page)
-        // Only answers that came out different count: a spoil that left them as they were tested nothing.
+        // Answers with something to spoil (more than the envelope's code and texts) that went through the spoiler.
         let spoiled = 0
         await page.route('**/api/**', async (route) => {
           const response = await route.fetch()
@@ -56,9 +68,8 @@ for (const how of SPOILS) {
           } catch {
             return route.fulfill({ response })
           }
-          const json = spoil(body, how)
-          if (!isDeepStrictEqual(json, body)) spoiled++
-          await route.fulfill({ response, json })
+          if (Array.isArray(body) || Object.keys(body as object).some((k) => !['code', 'message', 'msg'].includes(k))) spoiled++
+          await route.fulfill({ response, json: spoil(body, how) })
         })
         const { page: opened } = await openSignedIn('admin', screen.url)
         // The screen itself on top, not the start screen beneath it while the screen's code still loads.
