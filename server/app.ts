@@ -183,7 +183,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(async (scope) => inspectionRoutes(scope, ctx))
       await api.register(async (scope) => emeterRoutes(scope, ctx))
       await api.register(async (scope) => mainRoutes(scope, ctx))
-      await api.register(liveRoutes)
+      await api.register(async (scope) => liveRoutes(scope, db))
     },
     { prefix: '/api' },
   )

@@ -136,11 +136,12 @@ function probes(): Record<string, Probe> {
   return {
     'POST /auth-service/auth/login': { request: post('/auth-service/auth/login', { json: { username: '', password: 'x' } }), who: 'AOVKFN', ok: { code: 400, message: '请输入您的用户名' } },
     'POST /demo-platform/login-code': { request: post('/demo-platform/login-code', { json: { token: 'none' } }), who: 'AOVKFN', ok: { code: 10001, message: '设备未登录，无法取得登录码' } },
-    'GET /demo-platform/live/:file': { request: get('/demo-platform/live/E21504561.m3u8'), who: 'AOVKFN', ok: (_body, text) => expect(text).toMatch(/^#EXTM3U\n/) },
+    // The streams of a substation that no probe rewrites: only streams a record names are served.
+    'GET /demo-platform/live/:file': { request: get('/demo-platform/live/E21504571.m3u8'), who: 'AOVKFN', ok: (_body, text) => expect(text).toMatch(/^#EXTM3U\n/) },
     'GET /demo-platform/live/:id/:file': {
       // Numbered when sent, however late the test runs: the service keeps the last few seconds only.
       get request() {
-        return get(`/demo-platform/live/E21504561/${liveSegment(Date.now()) - 1}.ts`)
+        return get(`/demo-platform/live/E21504571/${liveSegment(Date.now()) - 1}.ts`)
       },
       who: 'AOVKFN',
       ok: (_body, text) => expect(text.length).toBeGreaterThan(188),

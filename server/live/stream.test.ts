@@ -85,14 +85,35 @@ describe('the demo camera service over HTTP', () => {
     expect(new Uint8Array(await seg.arrayBuffer())[0]).toBe(0x47)
   })
 
+  const live = () => liveSegment(Date.now())
   it.each([
-    ['an identifier with other characters', `${encodeURIComponent('a b')}.m3u8`],
-    ['a playlist of another kind', 'E1.mpd'],
-    ['a segment long past', 'E1/1.ts'],
-    ['a segment far ahead', `E1/${liveSegment(Date.now()) + 100}.ts`],
-    ['a segment that is not a number', 'E1/abc.ts'],
+    ['an identifier with other characters', () => `${encodeURIComponent('a b')}.m3u8`],
+    ['a playlist of another kind', () => 'E21504561.mpd'],
+    ['a segment long past', () => 'E21504561/1.ts'],
+    ['a segment far ahead', () => `E21504561/${live() + 100}.ts`],
+    ['a segment that is not a number', () => 'E21504561/abc.ts'],
+    ['the playlist of a stream no substation names', () => 'CAM-NOBODY.m3u8'],
+    ['a live segment of a stream no substation names', () => `CAM-NOBODY/${live() - 1}.ts`],
   ])('answers 404 for %s', async (_case, path) => {
-    const res = await fetch(`${suite.s.url}/api/demo-platform/live/${path}`)
+    const res = await fetch(`${suite.s.url}/api/demo-platform/live/${path()}`)
     expect(res.status).toBe(404)
+  })
+
+  it('serves a stream once a substation names it', async () => {
+    const path = `/demo-platform/live/CAM-NEW/${live() - 1}.ts`
+    expect((await suite.s.call('GET', path)).status).toBe(404)
+    suite.s.app.demo.db.prepare("UPDATE substations SET fVisionlive = fVisionlive || ';CAM-NEW' WHERE fSubid = '10100001'").run()
+    await new Promise((r) => setTimeout(r, 1100))
+    expect((await suite.s.call('GET', path)).status).toBe(200)
+  })
+
+  it('limits the requests of one client address, not of the others', async () => {
+    const from = '127.0.0.29'
+    const codes: number[] = []
+    for (let i = 0; i < 301; i++) codes.push((await suite.s.call('GET', '/demo-platform/live/CAM-NOBODY.m3u8', { from })).status)
+    expect(codes.slice(0, 300).every((c) => c === 404)).toBe(true)
+    const refused = await suite.s.call<{ code: number; message: string }>('GET', '/demo-platform/live/CAM-NOBODY.m3u8', { from })
+    expect(refused.body).toEqual({ code: 429, message: '视频请求过于频繁，请稍后再试' })
+    expect((await suite.s.call('GET', '/demo-platform/live/E21504561.m3u8', { from: '127.0.0.30' })).status).toBe(200)
   })
 })

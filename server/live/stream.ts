@@ -13,7 +13,6 @@ export const WINDOW = 3
 export const STREAM_ID = /^[0-9A-Za-z_-]{1,30}$/
 
 const FRAMES = SEGMENT_SECONDS * FPS
-const CACHED = 24
 
 /** Segment numbers count from this moment, so that presentation times stay small. */
 const EPOCH_MS = Date.UTC(2024, 0, 1)
@@ -32,18 +31,16 @@ export function playlist(id: string, nowMs: number): string {
   return `${lines.join('\n')}\n`
 }
 
-const cache = new Map<string, Uint8Array>()
+/** Segment numbers a player may ask for at `nowMs`: the playlist's and a few before it, and the one being recorded. */
+export function servable(n: number, nowMs: number): boolean {
+  const live = liveSegment(nowMs)
+  return Number.isInteger(n) && n >= live - WINDOW - 5 && n <= live + 1
+}
 
 /** Segment `n` of stream `id`: one key frame, then frames that change only where the picture moved. */
 export function segment(id: string, n: number): Uint8Array {
-  const key = `${id}/${n}`
-  const hit = cache.get(key)
-  if (hit) return hit
   const startMs = EPOCH_MS + n * SEGMENT_SECONDS * 1000
   const frames = Array.from({ length: FRAMES }, (_, i) => testPicture(id, startMs + (i * 1000) / FPS))
   const ticks = TS_CLOCK / FPS
-  const data = muxSegment(encodeGroup(frames, n & 1), TS_CLOCK + n * FRAMES * ticks, ticks)
-  cache.set(key, data)
-  if (cache.size > CACHED) cache.delete(cache.keys().next().value as string)
-  return data
+  return muxSegment(encodeGroup(frames, n & 1), TS_CLOCK + n * FRAMES * ticks, ticks)
 }
