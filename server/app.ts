@@ -13,6 +13,7 @@ import { applyDemoPassword, Sessions, tokenOf, type SessionSettings } from './au
 import { createContext, type RouteContext } from './context'
 import { ApiError, Code, errorBody } from './envelope'
 import { FaultSwitch, installFaults } from './faults'
+import { capConnections, clientError, DEFAULT_LIMITS, timeoutOptions, type ConnectionLimits } from './connections'
 import { allows, rightOf } from './rights'
 import { DEFAULT_DEMO_PASSWORD } from './config'
 import accountRoutes, { type LoginLimit } from './routes/account'
@@ -41,6 +42,8 @@ export interface AppOptions {
   loginLimit?: LoginLimit
   /** Lockout of a name tried from one address, and the password checks at once (tests shorten them). */
   sessions?: Pick<SessionSettings, 'lockout' | 'hashConcurrency' | 'hashQueue'>
+  /** Time-outs and the connections per client address (tests shorten them). */
+  limits?: Partial<ConnectionLimits>
   /** Fastify's logger; off by default (tests). */
   logger?: FastifyServerOptions['logger']
 }
@@ -114,7 +117,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
   const ctx = createContext(db, now, testMode)
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false })
+  const limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false, ...timeoutOptions(limits), clientErrorHandler: clientError })
+  capConnections(app.server, limits.perAddress, [])
   const routes: string[] = []
   app.decorate('demo', { routes, db, ctx, sessions, faults } satisfies DemoPlatform)
   app.decorateRequest('sessionUser', null)
