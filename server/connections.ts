@@ -20,7 +20,7 @@ export interface ConnectionLimits {
   perAddress: number
 }
 
-export const DEFAULT_LIMITS: ConnectionLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, perAddress: 64 }
+export const DEFAULT_LIMITS: ConnectionLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, perAddress: 256 }
 
 /** The server options of Fastify that carry the time-outs. */
 export function timeoutOptions(limits: ConnectionLimits) {
