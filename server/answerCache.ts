@@ -21,21 +21,35 @@ const ENCODINGS = ['br', 'gzip']
 
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>()
+  /** Answers being computed off the event loop: the same request meanwhile waits for that one. */
+  private readonly computing = new Map<string, Promise<Entry>>()
   private bytes = 0
 
   constructor(private readonly maxBytes = 32 * 1024 * 1024) {}
 
+  /** Answers kept. */
+  get size(): number {
+    return this.entries.size
+  }
+
   /** Sends the answer of `key`, computing it with `compute` when it is not kept. */
-  send(request: FastifyRequest, reply: FastifyReply, key: string, compute: () => unknown): FastifyReply {
+  async send(request: FastifyRequest, reply: FastifyReply, key: string, compute: () => unknown): Promise<FastifyReply> {
     let entry = this.entries.get(key)
     if (entry) {
       // Most recently used last: the oldest go first.
       this.entries.delete(key)
       this.entries.set(key, entry)
     } else {
-      const json = JSON.stringify(compute())
-      entry = { json, encoded: new Map(), bytes: json.length }
-      this.add(key, entry)
+      const pending = this.computing.get(key)
+      if (pending) entry = await pending
+      else {
+        const made = compute()
+        if (made instanceof Promise) {
+          const job = made.then((value) => this.add(key, value)).finally(() => this.computing.delete(key))
+          this.computing.set(key, job)
+          entry = await job
+        } else entry = this.add(key, made)
+      }
     }
     reply.type('application/json; charset=utf-8')
     const encoding = entry.json.length >= THRESHOLD ? negotiate(String(request.headers['accept-encoding'] ?? ''), ENCODINGS) : null
@@ -55,10 +69,13 @@ export class AnswerCache {
     return reply.header('content-encoding', encoding).send(body)
   }
 
-  private add(key: string, entry: Entry): void {
+  private add(key: string, value: unknown): Entry {
+    const json = JSON.stringify(value)
+    const entry: Entry = { json, encoded: new Map(), bytes: json.length }
     this.entries.set(key, entry)
     this.bytes += entry.bytes
     this.trim()
+    return entry
   }
 
   private trim(): void {

@@ -13,6 +13,8 @@ import { applyDemoPassword, Sessions, tokenOf, type SessionSettings } from './au
 import { createContext, type RouteContext } from './context'
 import { ApiError, Code, errorBody } from './envelope'
 import { FaultSwitch, installFaults } from './faults'
+import { AnswerCache } from './answerCache'
+import { DEFAULT_HEAVY, type HeavySettings } from './heavy'
 import { capConnections, clientError, DEFAULT_LIMITS, timeoutOptions, type ConnectionLimits } from './connections'
 import { allows, rightOf } from './rights'
 import { DEFAULT_DEMO_PASSWORD } from './config'
@@ -42,6 +44,8 @@ export interface AppOptions {
   loginLimit?: LoginLimit
   /** Lockout of a name tried from one address, and the password checks at once (tests shorten them). */
   sessions?: Pick<SessionSettings, 'lockout' | 'hashConcurrency' | 'hashQueue'>
+  /** Worker threads of the long computations and how many one account may run (tests shorten them). */
+  heavy?: Partial<HeavySettings>
   /** Time-outs and the connections per client address (tests shorten them). */
   limits?: Partial<ConnectionLimits>
   /** Fastify's logger; off by default (tests). */
@@ -55,6 +59,8 @@ export interface DemoPlatform {
   ctx: RouteContext
   sessions: Sessions
   faults: FaultSwitch | null
+  /** The simulation's answers as sent. */
+  answers: AnswerCache
 }
 
 declare module 'fastify' {
@@ -121,7 +127,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false, ...timeoutOptions(limits), clientErrorHandler: clientError })
   capConnections(app.server, limits.perAddress, [])
   const routes: string[] = []
-  app.decorate('demo', { routes, db, ctx, sessions, faults } satisfies DemoPlatform)
+  const answers = new AnswerCache()
+  app.decorate('demo', { routes, db, ctx, sessions, faults, answers } satisfies DemoPlatform)
   app.decorateRequest('sessionUser', null)
   app.addHook('onClose', async () => {
     db.close()
@@ -187,7 +194,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(async (scope) => patrolRoutes(scope, ctx))
       await api.register(async (scope) => inspectionRoutes(scope, ctx))
       await api.register(async (scope) => emeterRoutes(scope, ctx))
-      await api.register(async (scope) => mainRoutes(scope, ctx))
+      await api.register(async (scope) => mainRoutes(scope, ctx, answers, { ...DEFAULT_HEAVY, ...options.heavy }))
       await api.register(async (scope) => liveRoutes(scope, db))
     },
     { prefix: '/api' },

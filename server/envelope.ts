@@ -74,33 +74,30 @@ function bad(name: string, what: string, label?: string): ApiError {
  * ill-typed. Empty text counts as missing.
  */
 export class Params {
-  private readonly source: Record<string, unknown>
+  private readonly values: Record<string, unknown>
+  /** Every name asked for so far: what an answer built from these parameters depends on. */
+  readonly asked = new Set<string>()
 
   constructor(source: unknown) {
-    this.source = source && typeof source === 'object' && !Array.isArray(source) ? (source as Record<string, unknown>) : {}
+    this.values = source && typeof source === 'object' && !Array.isArray(source) ? (source as Record<string, unknown>) : {}
+  }
+
+  private value(name: string): unknown {
+    this.asked.add(name)
+    return Object.hasOwn(this.values, name) ? this.values[name] : undefined
   }
 
   has(name: string): boolean {
-    const v = this.source[name]
+    const v = this.value(name)
     return v !== undefined && v !== null && v !== ''
   }
 
   raw(name: string): unknown {
-    return this.source[name]
-  }
-
-  /** Every member whose value is a plain text or number, as text. */
-  scalars(): Record<string, string> {
-    const out: Record<string, string> = {}
-    for (const [k, v] of Object.entries(this.source)) {
-      if (typeof v === 'string') out[k] = v
-      else if (typeof v === 'number' && Number.isFinite(v)) out[k] = String(v)
-    }
-    return out
+    return this.value(name)
   }
 
   optText(name: string, rule: TextRule = {}): string | undefined {
-    const v = this.source[name]
+    const v = this.value(name)
     if (v === undefined || v === null || v === '') return undefined
     let s: string
     if (typeof v === 'string') s = v
@@ -122,7 +119,7 @@ export class Params {
   }
 
   optNumber(name: string, rule: NumberRule = {}): number | undefined {
-    const v = this.source[name]
+    const v = this.value(name)
     if (v === undefined || v === null || v === '') return undefined
     let n: number
     if (typeof v === 'number') n = v
@@ -154,7 +151,7 @@ export class Params {
 
   /** A truth value given as true/false or their texts; "1"/"0" too. */
   optBool(name: string): boolean | undefined {
-    const v = this.source[name]
+    const v = this.value(name)
     if (v === undefined || v === null || v === '') return undefined
     if (v === true || v === 'true' || v === '1' || v === 1) return true
     if (v === false || v === 'false' || v === '0' || v === 0) return false

@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext, SessionUser } from '../context'
-import type { AlarmMessage, AlarmPageAnswer, Answers, CircuitReading, GatewayLinkRecord, MeterLinkRecord, PageOf } from '../../contract/answers'
+import type { AlarmMessage, AlarmPageAnswer, Answers, CircuitReading, DayExtremeRecord, GatewayLinkRecord, MeterLinkRecord, OverLimitEventRecord, PageOf, SignalEventRecord } from '../../contract/answers'
+import type { Params as Args } from '../../contract/params'
 import { ApiError, Code, ok, params, type Params } from '../envelope'
 import { FIRST_DAY, MINUTES_PER_DAY, SLOT_MINUTES, formatDay, formatMinute, minuteOfDate, parseMinute, ymd, type Day, type Minute } from '../sim/clock'
 import { READING_CODES, dayReadings, daySlots, type ReadingCode } from '../sim/electric'
@@ -35,6 +36,7 @@ import { environment, runningFigures, transformerMonitor } from '../sim/status'
 import { SubstationSim } from '../sim/substation'
 import { loadSubstation, SubstationRecords } from './mainData'
 import { AnswerCache } from '../answerCache'
+import { HeavyWork, type HeavySettings } from '../heavy'
 import { route } from './route'
 
 /** Checkbox codes of each category of the power data screen, sent when no phase is named. */
@@ -58,6 +60,8 @@ const MAX_SPAN_DAYS = 366
 const MAX_CIRCUIT_DAYS = 1000
 /** Nothing is measured before this day, so earlier dates are refused rather than computed. */
 const FIRST_DATE = formatDay(FIRST_DAY)
+/** Past this many circuit-days (or days of events) an answer is computed in a worker thread. */
+const HEAVY_DAYS = 31
 /** Answer keys that a `selectParam` must not overwrite. */
 const RESERVED_KEYS = new Set(['code', 'message', 'msg', 'tree', 'data'])
 
@@ -96,6 +100,43 @@ function circuitIds(p: Params, name: string): string[] {
   for (const id of ids) if (!ID.pattern.test(id) || id.length > ID.max) throw bad(`参数 ${name} 含有无效的回路编号`)
   return ids
 }
+
+/**
+ * The parameters each kept answer depends on, besides the records and the
+ * minute: its cache key. Any other parameter (one added only to miss the
+ * cache) does not make a new entry. Names are checked against the contract's
+ * parameter types; a handler that reads a name not listed fails in test mode.
+ */
+const READS = {
+  getSubstationStatus: ['fSubid', 'time'],
+  getWarningMessageOverLimitEvents: ['pageNo', 'pageSize', 'refresh'],
+  getWarningMessageSignalEvents: ['pageNo', 'pageSize', 'refresh'],
+  getElectricData: ['fSubid', 'time', 'fCircuitid', 'EnergyKind', 'fPhase'],
+  elecMaxMinAvgValue: ['fSubid', 'fCircuitids', 'time', 'endtime', 'selectType', 'selectParam'],
+  getTransformerMonitor: ['fSubid', 'fDate', 'fTransid'],
+  electricReport: ['fSubid', 'time', 'fCircuitid', 'timePeriod'],
+  getHarmonic: ['fSubid', 'time', 'EnergyKindPhase', 'fThdType', 'fCircuitid'],
+  getEnergyReport: ['fSubid', 'time', 'fCircuitids', 'DA'],
+  getMoM: ['fSubid', 'time', 'fCircuitid'],
+  energyReportMOM: ['fSubid', 'time', 'fCircuitids', 'DA'],
+  getConsumeEnergyReport: ['fSubid', 'startTime', 'endTime', 'fCircuitids'],
+  getEnvironmentMoni: ['fSubid', 'time'],
+  getCommunicationStatus: ['fSubid', 'fMeterName', 'fIsdisconnnect'],
+  getGatewayCommunicateStatus: ['fSubid', 'F_SubName', 'fOnlydisconnect'],
+  getSubstationAttributesInfo: ['fSubid'],
+  getEnergyLineLoss: ['fSubid', 'pageNo', 'pageSize', 'startDate', 'endDate', 'fMetername', 'fParamname'],
+  getOverLimitEvent: ['fSubid', 'pageNo', 'pageSize', 'startDate', 'endDate', 'fMetername', 'fParamname'],
+  getLogInfo: ['fSubid', 'pageNo', 'pageSize', 'startDate', 'endDate', 'fSubId', 'fSelectedname'],
+  getSMSLog: ['fSubid', 'pageNo', 'pageSize', 'startDate', 'endDate', 'fMobiles'],
+  getPlatformRunLog: ['fSubid', 'pageNo', 'pageSize', 'startDate', 'endDate', 'fDevicecode'],
+} as const satisfies { [K in keyof Args]?: readonly (keyof Args[K] & string)[] }
+
+/** Every parameter of the contract's type is in the key: a missing one would let two answers share an entry. */
+type Unlisted = { [K in keyof typeof READS]: Exclude<keyof Args[K], (typeof READS)[K][number]> }[keyof typeof READS]
+const everyParameterListed: [Unlisted] extends [never] ? true : Unlisted = true
+void everyParameterListed
+
+export type KeptRead = keyof typeof READS
 
 function contains(value: string, needle: string | undefined): boolean {
   return needle === undefined || value.toLowerCase().includes(needle.toLowerCase())
@@ -143,21 +184,30 @@ function warmUp(app: FastifyInstance, records: SubstationRecords, now: () => Min
   })
 }
 
-export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext): Promise<void> {
+export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext, answers: AnswerCache, heavySettings: HeavySettings): Promise<void> {
   const records = new SubstationRecords(ctx.db)
   const nowMinute = () => minuteOfDate(ctx.now())
   const today = () => Math.floor(nowMinute() / MINUTES_PER_DAY)
   const q = (request: FastifyRequest) => params(request.query)
   if (!ctx.testMode) warmUp(app, records, nowMinute)
-  const answers = new AnswerCache()
+  const heavy = new HeavyWork(heavySettings)
+  app.addHook('onClose', () => heavy.close())
 
   /**
    * Sends the answer that `compute` builds, or the one kept for the same
-   * request, records and minute. `scope` names what else the answer depends
-   * on (the substations of a list over all of them).
+   * parameters, records and minute. `scope` names what else the answer
+   * depends on (the substations of a list over all of them).
    */
-  function kept(request: FastifyRequest, reply: FastifyReply, compute: () => unknown, scope = ''): FastifyReply {
-    return answers.send(request, reply, `${records.version}|${nowMinute()}|${scope}|${request.url}`, compute)
+  function kept(request: FastifyRequest, reply: FastifyReply, p: Params, compute: () => unknown, scope = ''): Promise<FastifyReply> {
+    const op = request.routeOptions.config.right?.op as KeptRead
+    const names: readonly string[] = READS[op]
+    const key = [records.version, nowMinute(), scope, op, ...names.map((n) => JSON.stringify(p.raw(n) ?? null))].join('|')
+    return answers.send(request, reply, key, () => {
+      const answer = compute()
+      const unlisted = [...p.asked].filter((n) => !names.includes(n))
+      if (ctx.testMode && unlisted.length) throw new Error(`${op} reads ${unlisted.join(', ')}, which its cache key leaves out`)
+      return answer
+    })
   }
 
   /** The substation named by `fSubid`, which the user must see (the rights table has let the user in). */
@@ -201,7 +251,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getSubstationStatus', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['getSubstationStatus'] => {
+    return kept(request, reply, p, (): Answers['getSubstationStatus'] => {
       const now = nowMinute()
       const at = Math.min(optMinute(p, 'time') ?? now, now)
       const f = runningFigures(sim, at, now)
@@ -236,7 +286,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const { page, size } = p.page('pageNo', 'pageSize')
     p.optBool('refresh')
     const subs = ctx.visibleSubstations(user)
-    return kept(request, reply, (): AlarmPageAnswer<T> => {
+    return kept(request, reply, p, (): AlarmPageAnswer<T> => {
       const now = nowMinute()
       const from = now - ALARM_DAYS * MINUTES_PER_DAY
       const all: T[] = []
@@ -257,7 +307,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getElectricData', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['getElectricData'] => {
+    return kept(request, reply, p, (): Answers['getElectricData'] => {
       const day = optDay(p, 'time') ?? today()
       const kind = p.optText('EnergyKind', { max: 20 })
       const phase = p.optText('fPhase', { max: 200 })
@@ -283,8 +333,8 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   route(app, 'elecMaxMinAvgValue', async (request, reply) => {
-    const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['elecMaxMinAvgValue'] => {
+    const { p, sim, user } = open(request)
+    return kept(request, reply, p, (): Answers['elecMaxMinAvgValue'] | Promise<Answers['elecMaxMinAvgValue']> => {
       const d = today()
       const end = optDay(p, 'endtime') ?? d
       const start = optDay(p, 'time') ?? end - 29
@@ -297,14 +347,17 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
       if (circuits.length * (end - start + 1) > MAX_CIRCUIT_DAYS) {
         throw bad(`一次最多查询 ${MAX_CIRCUIT_DAYS} 个回路日（回路数 × 天数），请缩短日期范围或选择回路`)
       }
-      const list = dayExtremes(sim, circuits, start, end, kind, nowMinute())
-      return ok({ tree: sim.tree(), [kind]: list })
+      const now = nowMinute()
+      const answer = (list: DayExtremeRecord[]) => ok({ tree: sim.tree(), [kind]: list })
+      if (circuits.length * (end - start + 1) <= HEAVY_DAYS) return answer(dayExtremes(sim, circuits, start, end, kind, now))
+      const job = { kind: 'extremes', input: sim.input, circuits: circuits.map((c) => c.id), from: start, to: end, param: kind, now } as const
+      return heavy.run<DayExtremeRecord>(user.fUserid, job).then(answer)
     })
   })
 
   route(app, 'getTransformerMonitor', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['getTransformerMonitor'] => {
+    return kept(request, reply, p, (): Answers['getTransformerMonitor'] => {
       const day = optDay(p, 'fDate') ?? today()
       const list = sim.input.transformers
       const id = p.optText('fTransid', ID) ?? list[0]?.id
@@ -320,7 +373,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'electricReport', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['electricReport'] => {
+    return kept(request, reply, p, (): Answers['electricReport'] => {
       const day = optDay(p, 'time') ?? today()
       const interval = p.optInt('timePeriod', { min: 5, max: 60 }) ?? SLOT_MINUTES
       if (![5, 15, 30, 60].includes(interval)) throw bad('参数 timePeriod 必须是 5、15、30 或 60')
@@ -331,7 +384,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getHarmonic', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['getHarmonic'] => {
+    return kept(request, reply, p, (): Answers['getHarmonic'] => {
       const day = optDay(p, 'time') ?? today()
       const measure = p.optText('EnergyKindPhase', { max: 10, pattern: /^(fThd|fHr(0[2-9]|[12]\d|3[01]))$/, patternHint: '必须是 fThd 或 fHr02 至 fHr31' }) ?? 'fThd'
       const quantity: HarmonicQuantity = p.oneOf('fThdType', HARMONIC_QUANTITIES) ?? 'Ia'
@@ -358,7 +411,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getEnergyReport', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['getEnergyReport'] => {
+    return kept(request, reply, p, (): Answers['getEnergyReport'] => {
       const day = optDay(p, 'time') ?? today()
       const DA = p.oneOf('DA', ['D', 'M', 'Y'] as const)
       const mode: EnergyMode = DA === 'M' ? 'month' : DA === 'Y' ? 'year' : 'day'
@@ -369,7 +422,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getMoM', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['getMoM'] => {
+    return kept(request, reply, p, (): Answers['getMoM'] => {
       const now = nowMinute()
       const day = Math.min(optDay(p, 'time') ?? today(), Math.floor(now / MINUTES_PER_DAY))
       const chosen = p.has('fCircuitid') ? chosenCircuit(sim, p, 'fCircuitid') : null
@@ -385,7 +438,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'energyReportMOM', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['energyReportMOM'] => {
+    return kept(request, reply, p, (): Answers['energyReportMOM'] => {
       const day = optDay(p, 'time') ?? today()
       const period: ComparePeriod = p.oneOf('DA', ['D', 'W', 'M'] as const) ?? 'D'
       const circuits = chosenCircuits(sim, p, 'fCircuitids')
@@ -395,7 +448,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getConsumeEnergyReport', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['getConsumeEnergyReport'] => {
+    return kept(request, reply, p, (): Answers['getConsumeEnergyReport'] => {
       const now = nowMinute()
       const start = optMinute(p, 'startTime') ?? Math.floor(now / MINUTES_PER_DAY) * MINUTES_PER_DAY
       const end = optMinute(p, 'endTime') ?? now
@@ -410,14 +463,14 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getEnvironmentMoni', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['getEnvironmentMoni'] => {
+    return kept(request, reply, p, (): Answers['getEnvironmentMoni'] => {
       return ok(environment(sim, optDay(p, 'time') ?? today(), nowMinute()))
     })
   })
 
   route(app, 'getCommunicationStatus', async (request, reply) => {
     const { p, sim } = open(request)
-    return kept(request, reply, (): Answers['getCommunicationStatus'] => {
+    return kept(request, reply, p, (): Answers['getCommunicationStatus'] => {
       const name = p.optText('fMeterName', FILTER)
       const onlyDown = p.optBool('fIsdisconnnect') ?? false
       const now = nowMinute()
@@ -464,7 +517,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const onlyDown = p.optBool('fOnlydisconnect') ?? false
     if (id !== undefined) ctx.requireSubstation(request, id)
     const subs = id === undefined ? ctx.visibleSubstations(user) : [id]
-    return kept(request, reply, (): Answers['getGatewayCommunicateStatus'] => {
+    return kept(request, reply, p, (): Answers['getGatewayCommunicateStatus'] => {
       const now = nowMinute()
       const list: GatewayLinkRecord[] = []
       for (const subId of subs) {
@@ -482,8 +535,8 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
   })
 
   route(app, 'getSubstationAttributesInfo', async (request, reply) => {
-    const { sim } = open(request)
-    return kept(request, reply, (): Answers['getSubstationAttributesInfo'] => {
+    const { p, sim } = open(request)
+    return kept(request, reply, p, (): Answers['getSubstationAttributesInfo'] => {
       const s = records.substation(sim.id)
       return s ? [{ fSubid: s.fSubid, fSubname: s.fSubname, fVisionlive: s.fVisionlive }] : []
     })
@@ -493,11 +546,24 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   /** What every event list reads: substation, page, day range, now. */
   function eventQuery(request: FastifyRequest) {
-    const { p, sim } = open(request)
+    const { p, sim, user } = open(request)
     const { page, size } = p.page('pageNo', 'pageSize')
     const [from, to] = dayRange(p)
-    return { p, sim, page, size, from, to, now: nowMinute() }
+    return { p, sim, user, page, size, from, to, now: nowMinute() }
   }
+
+  /** The over-limit or signal events of the range, from a worker thread when the range is long. */
+  function events<T extends OverLimitEventRecord | SignalEventRecord>(
+    e: ReturnType<typeof eventQuery>,
+    kind: 'overLimit' | 'signal',
+    collect: (sim: SubstationSim, from: Minute, to: Minute, now: Minute) => T[],
+  ): T[] | Promise<T[]> {
+    if (e.to - e.from <= HEAVY_DAYS * MINUTES_PER_DAY) return collect(e.sim, e.from, e.to, e.now)
+    return heavy.run<T>(e.user.fUserid, { kind, input: e.sim.input, from: e.from, to: e.to, now: e.now })
+  }
+
+  /** The answer of `list` now, or once it is there. */
+  const then = <T, A>(list: T[] | Promise<T[]>, answer: (list: T[]) => A): A | Promise<A> => (list instanceof Promise ? list.then(answer) : answer(list))
 
   /** Keeps the records whose fields hold the texts of the same-named filters. */
   const byFilters = (p: Params, ...names: ('fMetername' | 'fParamname')[]) => {
@@ -507,23 +573,23 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getEnergyLineLoss', async (request, reply) => {
     const e = eventQuery(request)
-    return kept(request, reply, (): Answers['getEnergyLineLoss'] => {
+    return kept(request, reply, e.p, () => {
       const keep = byFilters(e.p, 'fMetername', 'fParamname')
-      return ok({ SignalEventList: pageOf(signalRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
+      return then(events(e, 'signal', signalRecords), (list): Answers['getEnergyLineLoss'] => ok({ SignalEventList: pageOf(list.filter(keep), e.page, e.size) }))
     })
   })
 
   route(app, 'getOverLimitEvent', async (request, reply) => {
     const e = eventQuery(request)
-    return kept(request, reply, (): Answers['getOverLimitEvent'] => {
+    return kept(request, reply, e.p, () => {
       const keep = byFilters(e.p, 'fMetername', 'fParamname')
-      return ok({ OverLimitEventList: pageOf(overLimitRecords(e.sim, e.from, e.to, e.now).filter(keep), e.page, e.size) })
+      return then(events(e, 'overLimit', overLimitRecords), (list): Answers['getOverLimitEvent'] => ok({ OverLimitEventList: pageOf(list.filter(keep), e.page, e.size) }))
     })
   })
 
   route(app, 'getLogInfo', async (request, reply) => {
     const e = eventQuery(request)
-    return kept(request, reply, (): Answers['getLogInfo'] => {
+    return kept(request, reply, e.p, (): Answers['getLogInfo'] => {
       const other = e.p.optText('fSubId', ID)
       if (other !== undefined && other !== e.sim.id) throw bad('参数 fSubId 与 fSubid 不一致')
       const who = e.p.optText('fSelectedname', FILTER)
@@ -534,7 +600,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getSMSLog', async (request, reply) => {
     const e = eventQuery(request)
-    return kept(request, reply, (): Answers['getSMSLog'] => {
+    return kept(request, reply, e.p, (): Answers['getSMSLog'] => {
       const mobile = e.p.optText('fMobiles', FILTER)
       const phones = (records.substation(e.sim.id)?.fPhoneofalarm ?? '').split(/[,;，；\s]+/).filter(Boolean)
       const list = smsRecords(e.sim, phones, e.from, e.to, e.now).filter((r) => contains(r.fMetercode, mobile))
@@ -544,7 +610,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getPlatformRunLog', async (request, reply) => {
     const e = eventQuery(request)
-    return kept(request, reply, (): Answers['getPlatformRunLog'] => {
+    return kept(request, reply, e.p, (): Answers['getPlatformRunLog'] => {
       const device = e.p.optText('fDevicecode', FILTER)
       const list = platformRunRecords(e.sim, e.from, e.to, e.now).filter((r) => contains(r.fDevicecode, device) || contains(r.fDevicename, device))
       return ok({ platformRunEvents: pageOf(list, e.page, e.size).list, total: list.length })
