@@ -233,6 +233,26 @@ const loop = async () => {
 Promise.all(Array.from({ length: connections }, loop)).then(() => parentPort.postMessage(codes))
 `
 
+/** The same from `addresses` client addresses (127.0.1.x), one request per connection, each address in turn. */
+const SPREAD_FLOOD = `
+const { parentPort, workerData: { url, until, connections, addresses } } = require('node:worker_threads')
+const http = require('node:http')
+const codes = {}
+let n = 0
+const once = () => new Promise((resolve) => {
+  const body = JSON.stringify({ username: 'operator', password: 'guess-' + n })
+  const req = http.request(url, { method: 'POST', agent: false, localAddress: '127.0.1.' + (1 + (n++ % addresses)), headers: { 'Content-Type': 'application/json' } }, (res) => {
+    let text = ''
+    res.on('data', (d) => (text += d))
+    res.on('end', () => { let code = 'not JSON'; try { code = JSON.parse(text).code } catch {} codes[code] = (codes[code] || 0) + 1; resolve() })
+  })
+  req.on('error', () => { codes.error = (codes.error || 0) + 1; resolve() })
+  req.end(body)
+})
+const loop = async () => { while (Date.now() < until) await once() }
+Promise.all(Array.from({ length: connections }, loop)).then(() => parentPort.postMessage(codes))
+`
+
 describe('login attempts per client address', () => {
   const attempt = (s: TestServer, username: string, from?: string, password = 'guess-1234') =>
     s.call<{ code: number; message: string; token?: string }>('POST', '/auth-service/auth/login', { json: { username, password }, from })
@@ -287,5 +307,23 @@ describe('login attempts per client address', () => {
     const flooded = await codes
     expect(answered).toBeGreaterThan(10)
     check(flooded, other)
+  })
+
+  it('signs in a known account with the right password while 200 addresses, each within its limit, fill the password checks', async () => {
+    server = await startTestServer({ sessions: { hashQueue: 8 } })
+    const s = server
+    const until = Date.now() + 4000
+    const flood = new Worker(SPREAD_FLOOD, { eval: true, workerData: { url: `${s.url}/api/auth-service/auth/login`, until, connections: 60, addresses: 200 } })
+    const codes = new Promise<Record<string, number>>((resolve, reject) => flood.once('message', resolve).once('error', reject))
+    await new Promise((r) => setTimeout(r, 1500))
+    const answers: number[] = []
+    for (let i = 0; i < 6; i++) {
+      answers.push((await attempt(s, 'admin', '127.0.2.1', 'ruilan2024')).body.code)
+      await new Promise((r) => setTimeout(r, 200))
+    }
+    const flooded = await codes
+    // The queue was full all along: the flood's own checks were refused by the hundred.
+    expect(flooded[503]).toBeGreaterThan(100)
+    expect(answers).toEqual([200, 200, 200, 200, 200, 200])
   })
 })

@@ -20,7 +20,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type Scry
 import type { DB } from './db'
 import type { SessionUser } from './context'
 import { ApiError, Code } from './envelope'
-import { HashGate, Lockout, type LockoutSettings } from './loginGuard'
+import { AddressAttempts, HashGate, Lockout, type LockoutSettings } from './loginGuard'
 
 // ---- passwords ------------------------------------------------------------
 
@@ -108,6 +108,7 @@ export class Sessions {
   private readonly codes = new Map<string, { tokenHash: string; userId: number; expires: number }>()
   private readonly lockout: Lockout
   private readonly hashes: HashGate
+  private readonly attempts = new AddressAttempts()
   private readonly stmts
 
   constructor(
@@ -219,7 +220,9 @@ export class Sessions {
     this.lockout.check(username, address, this.ms())
     const user = this.stmts.userByName.get(username)
     // Unknown names cost a hash too, so timing does not tell which names exist.
-    const good = await this.hashes.run(() => verifyPassword(password, user?.fPasswordhash ?? DUMMY_HASH))
+    // An address that keeps trying waits behind one that signs in now.
+    const rank = this.attempts.note(address, this.ms())
+    const good = await this.hashes.run(() => verifyPassword(password, user?.fPasswordhash ?? DUMMY_HASH), rank)
     if (!good || !user) {
       this.lockout.failed(username, address, this.ms())
       throw new ApiError(Code.forbidden, '用户名或密码错误')

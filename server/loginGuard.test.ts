@@ -38,6 +38,28 @@ describe('password checks at once', () => {
   })
 })
 
+describe('the order of waiting password checks', () => {
+  it('lets an address that tried less pass those that keep trying, displacing the one of most attempts from a full queue', async () => {
+    const gate = new HashGate(1, 3)
+    const { started, job, end } = jobs()
+    const all = [gate.run(job(0), 9), gate.run(job(1), 5), gate.run(job(2), 7), gate.run(job(3), 6)]
+    const fresh = gate.run(job(4), 0)
+    // The one of most attempts (7) lost its place to the fresh address.
+    await expect(all[2]).rejects.toMatchObject({ code: 503 })
+    // A newcomer with more attempts than any waiting one is refused itself.
+    await expect(gate.run(job(5), 8)).rejects.toMatchObject({ code: 503 })
+    end(0)
+    await settle()
+    end(4)
+    await settle()
+    end(1)
+    await settle()
+    end(3)
+    await Promise.all([all[0], all[1], all[3], fresh])
+    expect(started).toEqual([0, 4, 1, 3])
+  })
+})
+
 describe('lockout (its default settings)', () => {
   const locked = (l: Lockout, t: number, name = 'operator') => {
     try {

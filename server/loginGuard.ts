@@ -6,32 +6,87 @@
  */
 import { ApiError, Code } from './envelope'
 
+/** A waiting job: how often its address tried lately, and when it came. */
+interface Waiting {
+  rank: number
+  seq: number
+  resolve(): void
+  reject(error: Error): void
+}
+
+const busy = () => new ApiError(Code.busy, '登录的人太多，请稍后再试')
+
 /**
- * Runs at most `concurrency` jobs at once; up to `queueLimit` more wait in
- * order. Past that a job is refused at once, so a crowd of logins costs a
- * queue of bounded length instead of memory and minutes.
+ * Runs at most `concurrency` jobs at once; up to `queueLimit` more wait.
+ * Waiting jobs go in the order of their address's recent attempts, then of
+ * arrival, so that addresses that keep trying (a flood from many of them,
+ * each within its limit) cannot keep out someone who signs in now. A full
+ * queue refuses the job of most attempts, the new one or the one it
+ * displaces.
  */
 export class HashGate {
   private running = 0
-  private readonly waiting: (() => void)[] = []
+  private seq = 0
+  private readonly waiting: Waiting[] = []
 
   constructor(
     private readonly concurrency: number,
     private readonly queueLimit: number,
   ) {}
 
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  async run<T>(job: () => Promise<T>, rank = 0): Promise<T> {
     if (this.running < this.concurrency) this.running++
-    else if (this.waiting.length >= this.queueLimit) throw new ApiError(Code.busy, '登录的人太多，请稍后再试')
-    else await new Promise<void>((resolve) => this.waiting.push(resolve))
+    else await this.wait(rank)
     try {
       return await job()
     } finally {
       // The slot passes straight to the next waiting job.
-      const next = this.waiting.shift()
-      if (next) next()
+      const next = this.next()
+      if (next) next.resolve()
       else this.running--
     }
+  }
+
+  private wait(rank: number): Promise<void> {
+    if (this.waiting.length >= this.queueLimit) {
+      const worst = this.waiting.reduce((a, b) => (b.rank > a.rank || (b.rank === a.rank && b.seq > a.seq) ? b : a))
+      if (worst.rank <= rank) return Promise.reject(busy())
+      this.waiting.splice(this.waiting.indexOf(worst), 1)
+      worst.reject(busy())
+    }
+    return new Promise<void>((resolve, reject) => this.waiting.push({ rank, seq: this.seq++, resolve, reject }))
+  }
+
+  private next(): Waiting | undefined {
+    if (!this.waiting.length) return undefined
+    const best = this.waiting.reduce((a, b) => (b.rank < a.rank || (b.rank === a.rank && b.seq < a.seq) ? b : a))
+    this.waiting.splice(this.waiting.indexOf(best), 1)
+    return best
+  }
+}
+
+/** Login attempts per client address over the last `windowMs`, counted in minutes. */
+export class AddressAttempts {
+  private readonly counts = new Map<string, { minute: number; n: number }[]>()
+  private changes = 0
+
+  constructor(private readonly windowMs = 10 * 60_000) {}
+
+  of(address: string, t: number): number {
+    return (this.counts.get(address) ?? []).filter((c) => t - c.minute * 60_000 < this.windowMs).reduce((n, c) => n + c.n, 0)
+  }
+
+  /** Counts an attempt; answers the attempts before it. */
+  note(address: string, t: number): number {
+    const before = this.of(address, t)
+    const minute = Math.floor(t / 60_000)
+    const list = (this.counts.get(address) ?? []).filter((c) => t - c.minute * 60_000 < this.windowMs)
+    const last = list[list.length - 1]
+    if (last?.minute === minute) last.n++
+    else list.push({ minute, n: 1 })
+    this.counts.set(address, list)
+    if (++this.changes % SWEEP_EVERY === 0) for (const [a] of this.counts) if (this.of(a, t) === 0) this.counts.delete(a)
+    return before
   }
 }
 
