@@ -125,7 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const limits = { ...DEFAULT_LIMITS, ...options.limits }
   const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false, ...timeoutOptions(limits), clientErrorHandler: clientError })
-  capConnections(app.server, limits.perAddress, [])
+  capConnections(app.server, limits, [])
   const routes: string[] = []
   const answers = new AnswerCache()
   app.decorate('demo', { routes, db, ctx, sessions, faults, answers } satisfies DemoPlatform)

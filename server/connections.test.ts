@@ -18,7 +18,7 @@ function open(url: string, from = '127.0.0.1'): { socket: Socket; ready: Promise
 const bodyOf = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)) as unknown
 
 describe('slow and many connections', () => {
-  const suite = suiteServer({ limits: { headersTimeoutMs: 400, requestTimeoutMs: 800, keepAliveTimeoutMs: 300, perAddress: 8 } }, null)
+  const suite = suiteServer({ limits: { headersTimeoutMs: 400, requestTimeoutMs: 800, keepAliveTimeoutMs: 300, perAddress: 8, total: 12 } }, null)
 
   it.each([
     ['headers that never end', (s: Socket) => s.write('POST /api/auth-service/auth/login HTTP/1.1\r\nHost: x\r\n')],
@@ -60,5 +60,18 @@ describe('slow and many connections', () => {
     const other = await suite.s.call('GET', '/main/getMeterTypeList', { from: '127.0.0.52' })
     expect(other.body).toMatchObject({ code: 10001 })
     for (const c of held) c.socket.destroy()
+  })
+
+  it('lets a new client in when the connections in all are at their cap, in place of one of the address that holds the most', async () => {
+    const many = Array.from({ length: 8 }, () => open(suite.s.url, '127.0.0.61'))
+    await Promise.all(many.map((c) => c.ready))
+    const few = Array.from({ length: 4 }, () => open(suite.s.url, '127.0.0.62'))
+    await Promise.all(few.map((c) => c.ready))
+    const other = await suite.s.call('GET', '/main/getMeterTypeList', { from: '127.0.0.63' })
+    expect(other.status).toBe(200)
+    // The oldest of the eight gave way; the address of four kept all of its.
+    expect(await Promise.race([many[0].answer, new Promise((r) => setTimeout(() => r('open'), 300))])).toBe('')
+    expect(few.every((c) => !c.socket.destroyed)).toBe(true)
+    for (const c of [...many, ...few]) c.socket.destroy()
   })
 })

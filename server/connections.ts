@@ -4,6 +4,7 @@
  * and a cap on the connections open from one client address. Refusals that
  * happen before a request reaches the routes still come in the envelope.
  */
+import { readFileSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { Socket } from 'node:net'
 import proxyAddr from '@fastify/proxy-addr'
@@ -18,9 +19,32 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number
   /** Open connections from one address; a trusted proxy has no cap. */
   perAddress: number
+  /**
+   * Open connections in all. Past it a new connection takes the place of
+   * one of the address that holds the most, so that many addresses holding
+   * slow sockets neither use up the file handles nor keep out a new client.
+   */
+  total: number
 }
 
-export const DEFAULT_LIMITS: ConnectionLimits = { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000, keepAliveTimeoutMs: 5_000, perAddress: 256 }
+/** The process's limit of open files, where the system tells it. */
+function fileLimit(): number | null {
+  try {
+    const line = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))
+    return line ? Number(line[1]) : null
+  } catch {
+    return null
+  }
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  perAddress: 256,
+  // Room left for the database, the app's files and the worker threads.
+  total: Math.max(256, Math.floor((fileLimit() ?? 4096) * 0.8) - 128),
+}
 
 /** The server options of Fastify that carry the time-outs. */
 export function timeoutOptions(limits: ConnectionLimits) {
@@ -50,25 +74,36 @@ export function clientError(err: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroySoon()
 }
 
-/** Caps the connections per client address of `server`; `trusted` is the proxy setting (see config.ts). */
-export function capConnections(server: Server, perAddress: number, trusted: string[]): void {
+function refuse(socket: Socket): void {
+  rawAnswer(socket, 503, 'Service Unavailable', '连接过多，请稍后再试')
+  // Closed both ways once written: a client that never closes its side holds nothing.
+  socket.destroySoon()
+}
+
+/** Caps the connections of `server` per client address and in all; `trusted` is the proxy setting (see config.ts). */
+export function capConnections(server: Server, limits: Pick<ConnectionLimits, 'perAddress' | 'total'>, trusted: string[]): void {
   const isProxy = trusted.length ? proxyAddr.compile(trusted) : () => false
-  const open = new Map<string, number>()
+  const open = new Map<string, Set<Socket>>()
+  let total = 0
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? ''
-    if (isProxy(address, 0)) return
-    const n = (open.get(address) ?? 0) + 1
-    if (n > perAddress) {
-      rawAnswer(socket, 503, 'Service Unavailable', '连接过多，请稍后再试')
-      // Closed both ways once written: a client that never closes its side holds nothing.
-      socket.destroySoon()
-      return
+    const mine = open.get(address) ?? new Set<Socket>()
+    const capped = !isProxy(address, 0)
+    if (capped && mine.size >= limits.perAddress) return refuse(socket)
+    if (total >= limits.total) {
+      let most: Set<Socket> | null = null
+      for (const [a, set] of open) if (!isProxy(a, 0) && (!most || set.size > most.size)) most = set
+      // The oldest connection of the address holding the most gives way, unless that is this one's.
+      if (!most || most.size <= mine.size + 1) return refuse(socket)
+      most.values().next().value?.destroy()
     }
-    open.set(address, n)
+    mine.add(socket)
+    open.set(address, mine)
+    total++
     socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1
-      if (left > 0) open.set(address, left)
-      else open.delete(address)
+      total--
+      mine.delete(socket)
+      if (!mine.size && open.get(address) === mine) open.delete(address)
     })
   })
 }
