@@ -4,13 +4,17 @@
 // flood's client does not slow the readers' one). Against the platform on
 // loopback with a fresh database; answers compressed as the app accepts them.
 // autocannon drives the connections (keep-alive, one request at a time each).
+// Then the hostile probe's four attacks (bench/attacks.mjs), each beside a
+// quiet baseline of another account's reads measured in the same run.
 import autocannon from 'autocannon'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { Worker } from 'node:worker_threads'
 import { startPlatform } from '../scripts/platform.mjs'
+import { camera, heavyReads, loginFlood, slowSockets } from './attacks.mjs'
 
 const CONNECTIONS = 100
 const DURATION_S = 20
@@ -19,6 +23,9 @@ const BUDGET_P99_MS = 100
 const BUDGET_P99_FLOOD_MS = 200
 const WARMUP_S = 3
 const PASSWORD = 'bench-pass1'
+/** Another account's reads during an attack. */
+const ATTACK_BUDGET_P99_MS = 50
+const PROBE_S = 8
 const SUB = '10100001'
 
 const pad = (n) => String(n).padStart(2, '0')
@@ -109,9 +116,140 @@ function flood(url, seconds) {
   return new Promise((resolve, reject) => worker.once('message', resolve).once('error', reject))
 }
 
+/** Another account's ordinary reads, one after the other on one connection, for `seconds`. */
+async function probe(base, token, paths, seconds) {
+  const latencies = []
+  let errors = 0
+  const until = Date.now() + seconds * 1000
+  for (let i = 0; Date.now() < until; i++) {
+    const [, path] = paths[i % paths.length]
+    const t = performance.now()
+    try {
+      const res = await fetch(`${base}/api${path}`, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': 'gzip, br' } })
+      const body = await res.json()
+      if (!res.ok || (!Array.isArray(body) && Number(body.code ?? 200) !== 200)) errors++
+    } catch {
+      errors++
+    }
+    latencies.push(performance.now() - t)
+  }
+  latencies.sort((a, b) => a - b)
+  return { p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99), total: latencies.length, errors }
+}
+
+/** Correct logins from an address of their own, every `everyMs`, until `until`. */
+async function correctLogins(base, until, everyMs = 500) {
+  const codes = []
+  const times = []
+  while (Date.now() < until) {
+    const t = performance.now()
+    const res = await rawRequest(`${base}/api/auth-service/auth/login`, 'POST', '127.0.8.1', JSON.stringify({ username: 'visitor', password: PASSWORD }))
+    times.push(performance.now() - t)
+    codes.push(res.code)
+    await new Promise((r) => setTimeout(r, everyMs))
+  }
+  times.sort((a, b) => a - b)
+  return { codes, p99: quantile(times, 0.99) }
+}
+
+/** One request on a new connection from `from`: its envelope's code, or the HTTP status. */
+function rawRequest(url, method, from, body) {
+  return new Promise((resolve) => {
+    const req = httpRequest(url, { method, agent: false, localAddress: from, headers: { 'Content-Type': 'application/json' } }, (res) => {
+      let text = ''
+      res.on('data', (d) => (text += d))
+      res.on('end', () => {
+        let code = res.statusCode
+        try {
+          code = JSON.parse(text).code ?? code
+        } catch {
+          // not JSON: the status
+        }
+        resolve({ status: res.statusCode, code })
+      })
+    })
+    req.setTimeout(10_000, () => req.destroy())
+    req.on('error', (err) => resolve({ status: 0, code: err.code ?? 'error' }))
+    req.end(body)
+  })
+}
+
 const ms = (v) => `${v.toFixed(1)} ms`
+const times = (v, base) => `×${(v / base).toFixed(1)}`
+const probeLine = (name, r, quiet) =>
+  `${name}: reads p50 ${ms(r.p50)}${quiet ? ` (${times(r.p50, quiet.p50)})` : ''}, p99 ${ms(r.p99)}${quiet ? ` (${times(r.p99, quiet.p99)})` : ''}, errors ${r.errors} of ${r.total}${quiet ? ` (budget: p99 < ${ATTACK_BUDGET_P99_MS} ms, no errors)` : ''}`
+const tally = (codes) => Object.entries(codes).map(([code, n]) => `${code} ×${n}`).join(', ')
 const line = (name, r, budget) =>
   `${name}: ${Math.round(r.rps)} req/s, p50 ${ms(r.p50)}, p95 ${ms(r.p95)}, p99 ${ms(r.p99)}, errors ${r.errors} of ${r.total}${budget ? ` (budget: no errors, p99 < ${budget} ms)` : ''}`
+
+async function attacks(base, pid, adminToken, circuits, paths, lines, failures) {
+  const operator = await (await fetch(`${base}/api/auth-service/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'operator', password: PASSWORD }),
+  })).json()
+  const read = () => probe(base, operator.token, paths, PROBE_S)
+  lines.push(`attacks: the operator's reads (the same screens, one after the other on one connection, ${PROBE_S} s) during each, against a quiet baseline`)
+  const quiet = await read()
+  lines.push(probeLine('  quiet baseline', quiet))
+  const judge = (name, r, extra = []) => {
+    if (r.errors || !(r.p99 < ATTACK_BUDGET_P99_MS)) failures.push(`${name}: reads p99 ${r.p99.toFixed(1)} ms, ${r.errors} errors`)
+    failures.push(...extra)
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 1000))
+
+  const subs = await (await fetch(`${base}/api/sys/getSubstationInfo`, { headers: { Authorization: `Bearer ${adminToken}` } })).json()
+  const known = subs.flatMap((s) => String(s.fVisionlive ?? '').split(';').filter(Boolean))
+  let stop = camera(base, known)
+  await settle()
+  let r = await read()
+  lines.push(probeLine('  1. camera segments of random and known streams, 40 connections from 50 addresses', r, quiet))
+  lines.push(`     answered ${tally(await stop())}`)
+  judge('camera segments', r)
+
+  const slow = await slowSockets(base)
+  const fresh = await rawRequest(`${base}/api/main/getMeterTypeList`, 'GET', '127.0.6.1')
+  r = await read()
+  const end = await slow.stop()
+  lines.push(probeLine(`  2. ${end.opened} slow sockets (headers, then a body byte every 10 s) from 100 addresses`, r, quiet))
+  lines.push(`     a new client's request: HTTP ${fresh.status}; the server closed ${end.closedByServer} of the slow sockets by the end`)
+  judge('slow sockets', r, fresh.status === 200 ? [] : [`a new client during the slow sockets got ${fresh.code}`])
+
+  const ids = circuits.slice(0, 10).map((c) => c.fCircuitid)
+  stop = heavyReads(base, adminToken, ids)
+  await settle()
+  r = await read()
+  lines.push(probeLine(`  3. daily extremes of ${ids.length} circuits × 100 days with a random extra parameter, one account on 20 connections`, r, quiet))
+  lines.push(`     answered ${tally(await stop())}; platform memory ${memory(pid)}`)
+  judge('heavy reads', r)
+  stop = heavyReads(base, adminToken, ids, true)
+  await settle()
+  r = await read()
+  lines.push(probeLine('     the same, each request another 100 days of the last two years (computed, not reused)', r, quiet))
+  lines.push(`     answered ${tally(await stop())}; platform memory ${memory(pid)}`)
+  judge('heavy reads of other days', r)
+
+  stop = loginFlood(base)
+  await settle()
+  const logins = correctLogins(base, Date.now() + PROBE_S * 1000)
+  r = await read()
+  const l = await logins
+  const flood = await stop()
+  const good = l.codes.filter((c) => c === 200).length
+  lines.push(probeLine('  4. logins with random names from 200 addresses, each within its limit', r, quiet))
+  lines.push(`     a correct login from elsewhere every 0.5 s: ${good} of ${l.codes.length} signed in (${tally(l.codes.reduce((o, c) => ({ ...o, [c]: (o[c] ?? 0) + 1 }), {}))}), p99 ${ms(l.p99)}; the flood answered ${tally(flood)}`)
+  judge('login flood', r, good === l.codes.length ? [] : [`correct logins during the flood: ${good} of ${l.codes.length}`])
+}
+
+/** The platform process's resident memory, as the system counts it. */
+function memory(pid) {
+  try {
+    const kb = Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1])
+    return `at most ${Math.round(kb / 1024)} MB resident so far`
+  } catch {
+    return 'not known here'
+  }
+}
 
 export async function run() {
   const dataDir = mkdtempSync(join(tmpdir(), 'demo-load-'))
@@ -136,30 +274,36 @@ export async function run() {
       }
     }
     await envelopes()
-    lines.push(`reads, each connection in turn: ${paths.map(([name]) => name).join(', ')}`)
-    await load(base, headers, paths, WARMUP_S)
+    // API_LOAD=attacks runs the attacks alone.
+    if (process.env.API_LOAD !== 'attacks') {
+      lines.push(`reads, each connection in turn: ${paths.map(([name]) => name).join(', ')}`)
+      await load(base, headers, paths, WARMUP_S)
 
-    const alone = await load(base, headers, paths, DURATION_S)
-    lines.push(line(`${CONNECTIONS} connections, ${DURATION_S} s`, alone, BUDGET_P99_MS))
-    if (alone.errors || !(alone.p99 < BUDGET_P99_MS)) failures.push(`reads p99 ${alone.p99} ms, ${alone.errors} errors`)
+      const alone = await load(base, headers, paths, DURATION_S)
+      lines.push(line(`${CONNECTIONS} connections, ${DURATION_S} s`, alone, BUDGET_P99_MS))
+      if (alone.errors || !(alone.p99 < BUDGET_P99_MS)) failures.push(`reads p99 ${alone.p99} ms, ${alone.errors} errors`)
 
-    // The same screens asked for other days of the past year: answers are computed, not reused.
-    const today = dayText(new Date())
-    const otherDay = (path) => {
-      const d = new Date(Date.now() - (1 + Math.floor(Math.random() * 365)) * 86_400_000)
-      const day = dayText(d)
-      return path.replaceAll(today, day).replace(/startDate=\d{4}-\d{2}-\d{2}/, `startDate=${day.slice(0, 8)}01`)
+      // The same screens asked for other days of the past year: answers are computed, not reused.
+      const today = dayText(new Date())
+      const otherDay = (path) => {
+        const d = new Date(Date.now() - (1 + Math.floor(Math.random() * 365)) * 86_400_000)
+        const day = dayText(d)
+        return path.replaceAll(today, day).replace(/startDate=\d{4}-\d{2}-\d{2}/, `startDate=${day.slice(0, 8)}01`)
+      }
+      const computed = await load(base, headers, paths.filter(([name]) => name !== 'home figures' && name !== 'alarms'), DURATION_S, otherDay)
+      lines.push(line('  (for comparison, not budgeted) the same screens, each request another day of the past year', computed))
+
+      const flooding = flood(base, DURATION_S + 1)
+      const during = await load(base, headers, paths, DURATION_S)
+      const f = await flooding
+      lines.push(line(`the same during a login flood`, during, BUDGET_P99_FLOOD_MS))
+      const codes = Object.entries(f.codes).map(([code, n]) => `${code} ×${n}`).join(', ')
+      lines.push(`  login flood: ${FLOOD_CONNECTIONS} connections, random names, ${Math.round(f.rps)} req/s, answered ${codes}, errors ${f.errors}`)
+      if (during.errors || !(during.p99 < BUDGET_P99_FLOOD_MS)) failures.push(`reads during a login flood p99 ${during.p99} ms, ${during.errors} errors`)
+      await envelopes()
     }
-    const computed = await load(base, headers, paths.filter(([name]) => name !== 'home figures' && name !== 'alarms'), DURATION_S, otherDay)
-    lines.push(line('  (for comparison, not budgeted) the same screens, each request another day of the past year', computed))
 
-    const flooding = flood(base, DURATION_S + 1)
-    const during = await load(base, headers, paths, DURATION_S)
-    const f = await flooding
-    lines.push(line(`the same during a login flood`, during, BUDGET_P99_FLOOD_MS))
-    const codes = Object.entries(f.codes).map(([code, n]) => `${code} ×${n}`).join(', ')
-    lines.push(`  login flood: ${FLOOD_CONNECTIONS} connections, random names, ${Math.round(f.rps)} req/s, answered ${codes}, errors ${f.errors}`)
-    if (during.errors || !(during.p99 < BUDGET_P99_FLOOD_MS)) failures.push(`reads during a login flood p99 ${during.p99} ms, ${during.errors} errors`)
+    await attacks(base, platform.child.pid, headers.Authorization.slice('Bearer '.length), circuits.res ?? [], paths, lines, failures)
     await envelopes()
   } finally {
     await platform.stop()

@@ -228,6 +228,7 @@ export class Sessions {
       throw new ApiError(Code.forbidden, '用户名或密码错误')
     }
     this.lockout.succeeded(username, address)
+    this.attempts.succeeded(address)
     return { token: this.issue(user.fUserid), userId: user.fUserid }
   }
 }

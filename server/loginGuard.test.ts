@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HashGate, Lockout } from './loginGuard'
+import { AddressAttempts, HashGate, Lockout } from './loginGuard'
 
 /** Jobs that run until the test ends them; `started` lists them in the order they began. */
 function jobs() {
@@ -57,6 +57,19 @@ describe('the order of waiting password checks', () => {
     end(3)
     await Promise.all([all[0], all[1], all[3], fresh])
     expect(started).toEqual([0, 4, 1, 3])
+  })
+})
+
+describe('attempts per address, the rank of its waiting checks', () => {
+  it('counts the attempts of the last ten minutes, each address apart, and forgets them at a correct password', () => {
+    const a = new AddressAttempts()
+    expect([0, 1, 2].map((i) => a.note('10.0.0.1', i * 60_000))).toEqual([0, 1, 2])
+    expect(a.note('10.0.0.2', 0)).toBe(0)
+    expect(a.of('10.0.0.1', 10 * 60_000)).toBe(2)
+    expect(a.of('10.0.0.1', 12 * 60_000)).toBe(0)
+    a.succeeded('10.0.0.1')
+    expect(a.note('10.0.0.1', 3 * 60_000)).toBe(0)
+    expect(a.of('10.0.0.2', 60_000)).toBe(1)
   })
 })
 

@@ -65,7 +65,7 @@ export class HashGate {
   }
 }
 
-/** Login attempts per client address over the last `windowMs`, counted in minutes. */
+/** Login attempts per client address over the last `windowMs`, counted in minutes, until one succeeds. */
 export class AddressAttempts {
   private readonly counts = new Map<string, { minute: number; n: number }[]>()
   private changes = 0
@@ -87,6 +87,11 @@ export class AddressAttempts {
     this.counts.set(address, list)
     if (++this.changes % SWEEP_EVERY === 0) for (const [a] of this.counts) if (this.of(a, t) === 0) this.counts.delete(a)
     return before
+  }
+
+  /** A correct password: the address signs in as anyone who has not tried yet. */
+  succeeded(address: string): void {
+    this.counts.delete(address)
   }
 }
 
