@@ -122,6 +122,23 @@ describe('session tokens', () => {
     for (const t of [a.body.token, b.body.token]) expect((await whoAmI(s, t)).body.code).toBe(200)
   })
 
+  it('gives a replaced token its one successor and no other, until the successor is renewed in turn', async () => {
+    const { s, clock } = await withClock()
+    const old = await s.login()
+    clock.t += (TTL + 1) * 1000
+    const successor = (await renew(s, (await loginCode(s, old)).body.loginCode!)).body.token!
+    const again: string[] = []
+    for (let i = 0; i < 5; i++) again.push((await renew(s, (await loginCode(s, old)).body.loginCode!)).body.token!)
+    expect(again).toEqual(Array(5).fill(successor))
+    const pending = (await loginCode(s, old)).body.loginCode!
+    const next = (await renew(s, (await loginCode(s, successor)).body.loginCode!)).body.token!
+    expect((await whoAmI(s, next)).body.code).toBe(200)
+    // Every earlier token is retired: no new code, and a code it got before gives nothing.
+    expect((await loginCode(s, old)).body).toEqual({ code: 10001, message: '设备未登录，无法取得登录码' })
+    expect((await renew(s, pending)).body).toEqual({ code: 10001, message: '登录码无效或已过期' })
+    expect((await whoAmI(s, successor)).body.code).toBe(10001)
+  })
+
   it('gives a token that a renewal replaced login codes for 60 s only', async () => {
     const { s, clock } = await withClock()
     const old = await s.login()

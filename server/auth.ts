@@ -15,6 +15,8 @@
  * grace — or that a renewal replaced less than 60 s ago, so that two requests
  * renewing at once both succeed. "/auth-service/auth/jscode2sessionKX?code="
  * exchanges the code for a new token and revokes the token it was issued for.
+ * A replaced token's codes give its one successor again, never a token of
+ * their own, and only until that successor is itself renewed.
  */
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { DB } from './db'
@@ -106,6 +108,12 @@ export interface SessionSettings {
 
 export class Sessions {
   private readonly codes = new Map<string, { tokenHash: string; userId: number; expires: number }>()
+  /**
+   * The successor of each token replaced less than REPLACED_GRACE_MS ago, by
+   * the replaced token's hash. Held in memory only, for that minute: it is
+   * what a second renewal racing the first must get back.
+   */
+  private readonly successors = new Map<string, { token: string; hash: string; until: number }>()
   private readonly lockout: Lockout
   private readonly hashes: HashGate
   private readonly attempts = new AddressAttempts()
@@ -183,7 +191,7 @@ export class Sessions {
     const t = this.ms()
     const refused = new ApiError(Code.invalidSession, '设备未登录，无法取得登录码')
     if (!row) throw refused
-    if (row.fRevokedms !== null && t - row.fRevokedms > REPLACED_GRACE_MS) throw refused
+    if (row.fRevokedms !== null && !this.successorOf(row.fTokenhash, t)) throw refused
     if (t - row.fExpiresms > this.settings.renewGraceSeconds * 1000) {
       throw new ApiError(Code.sessionTooOld, '登录已超过续期期限')
     }
@@ -201,8 +209,25 @@ export class Sessions {
     const t = this.ms()
     if (!entry || entry.expires < t) throw new ApiError(Code.invalidSession, '登录码无效或已过期')
     if (!this.loadUser(entry.userId)) throw new ApiError(Code.invalidSession, '账号不存在')
-    this.stmts.revoke.run(t, entry.tokenHash)
-    return this.issue(entry.userId)
+    // A replaced token's code: the successor it already has, while that one is not replaced in turn.
+    if (this.stmts.revoke.run(t, entry.tokenHash).changes === 0) {
+      const successor = this.successorOf(entry.tokenHash, t)
+      if (!successor) throw new ApiError(Code.invalidSession, '登录码无效或已过期')
+      return successor.token
+    }
+    // The renewal of a successor retires the tokens it replaced.
+    for (const [k, v] of this.successors) if (v.hash === entry.tokenHash || v.until < t) this.successors.delete(k)
+    const token = this.issue(entry.userId)
+    this.successors.set(entry.tokenHash, { token, hash: digest(token), until: t + REPLACED_GRACE_MS })
+    return token
+  }
+
+  /** The live successor of a replaced token, within the grace. */
+  private successorOf(tokenHash: string, t: number): { token: string; hash: string } | null {
+    const s = this.successors.get(tokenHash)
+    if (!s || s.until < t) return null
+    const row = this.stmts.row.get(s.hash)
+    return row && row.fRevokedms === null ? s : null
   }
 
   private sweepCodes(t: number): void {
