@@ -100,6 +100,12 @@ const SECURITY_HEADERS: Record<string, string> = {
   'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=()',
 }
 
+/** A write that met a record made meanwhile (a unique key taken): a refusal, not a failure of the platform. */
+function isCollision(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code
+  return typeof code === 'string' && (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY')
+}
+
 function frameworkMessage(err: FastifyError, bodyLimit: number): { status: number; message: string } {
   const status = err.statusCode ?? 500
   if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) return { status: 413, message: `请求体过大（最多 ${bodyLimit} 字节）` }
@@ -159,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
       api.setErrorHandler((err: FastifyError | ApiError, request, reply) => {
         if (err instanceof ApiError) return reply.code(err.httpStatus).send(errorBody(err.code, err.message))
+        if (isCollision(err)) return reply.code(200).send(errorBody(Code.badRequest, '该记录已存在，请刷新后再试'))
         const { status, message } = frameworkMessage(err, bodyLimit)
         if (status >= 500) request.log.error(err)
         return reply.code(status).send(errorBody(status, message))

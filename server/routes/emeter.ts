@@ -1,5 +1,4 @@
 /** Intelligent electricity meters: the paged list, a meter's detail and purchase log, and top-up orders. */
-import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { RouteContext } from '../context'
 import type { Answers, BuyLogEntry, EmeterDetail, EmeterListEntry } from '../../contract/answers'
@@ -39,6 +38,11 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
   const byDevice = db.prepare<[string], EmeterRow>('SELECT * FROM emeters WHERE deviceno = ?')
   const byId = db.prepare<[number], EmeterRow>('SELECT * FROM emeters WHERE fEmeterid = ?')
   const LIST = 'fEmeterid, fEmetername, room_pre, deviceno, roomcode, groupName, mAmount, mLoad'
+  const nextOrder = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(fOrderid), 0) + 1 AS id FROM topup_orders')
+  const addOrder = db.prepare(
+    `INSERT INTO topup_orders (fOrderid, orderNo, fUserid, orderType, amount, channel, productCode, fEmeterid, fState, fCreatetime)
+     VALUES (?, ?, ?, 'EMETER', ?, ?, ?, ?, '待支付', ?)`,
+  )
 
   route(app, 'getEmeterInfo', async (request): Promise<Answers['getEmeterInfo']> => {
     ctx.requireUser(request)
@@ -96,12 +100,14 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
     // The order is the signed-in user's, whatever the request names.
     const named = p.optInt('userId', { min: 1 })
     if (named !== undefined && named !== user.fUserid) throw new ApiError(Code.forbidden, '只能为当前登录用户下单')
-    const now = ctx.now()
-    const orderNo = `EM${formatDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-    db.prepare(
-      `INSERT INTO topup_orders (orderNo, fUserid, orderType, amount, channel, productCode, fEmeterid, fState, fCreatetime)
-       VALUES (?, ?, 'EMETER', ?, ?, ?, ?, '待支付', ?)`,
-    ).run(orderNo, user.fUserid, amount, channel, productCode, meter.fEmeterid, formatDateTime(now))
+    const now = formatDateTime(ctx.now())
+    // The order's own row number ends its number: unique however many come in one second.
+    const orderNo = db.transaction(() => {
+      const id = nextOrder.get()!.id
+      const no = `EM${now.replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+      addOrder.run(id, no, user.fUserid, amount, channel, productCode, meter.fEmeterid, now)
+      return no
+    }).immediate()
     return ok({ data: { orderNo, amount, channel, productCode, status: '待支付' } }, '下单成功')
   })
 }
