@@ -62,6 +62,10 @@ interface NumberRule {
 // Control characters other than tab and line breaks: never part of a field a person typed.
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
+// Direction overrides and isolates: they make a text read otherwise than it is stored.
+const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
+// A text of these alone shows nothing: spaces of every kind and zero-width characters.
+const INVISIBLE = /^[\s\u180e\u200b-\u200d\u2060\ufeff]*$/
 
 function bad(name: string, what: string, label?: string): ApiError {
   return new ApiError(Code.badRequest, `${label ?? `参数 ${name}`}${label ? '' : ' '}${what}`)
@@ -104,8 +108,8 @@ export class Params {
     else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
     else throw bad(name, '必须是文本', rule.label)
     s = s.trim()
-    if (s === '') return undefined
-    if (CONTROL.test(s)) throw bad(name, '含有不可见的控制字符', rule.label)
+    if (INVISIBLE.test(s)) return undefined
+    if (CONTROL.test(s) || BIDI.test(s)) throw bad(name, '含有不可见的控制字符', rule.label)
     const max = rule.max ?? 200
     if ([...s].length > max) throw bad(name, `最多 ${max} 个字符`, rule.label)
     if (rule.pattern && !rule.pattern.test(s)) throw bad(name, rule.patternHint ?? '格式不正确', rule.label)
@@ -186,8 +190,21 @@ export class Params {
   }
 }
 
+/** A date "YYYY-MM-DD" with a time "HH:mm" or "HH:mm:ss" or none, every part within its range. */
+export function isRealDateTime(s: string): boolean {
+  const m = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(s)
+  return !!m && isRealDay(m[1]) && Number(m[2] ?? 0) < 24 && Number(m[3] ?? 0) < 60 && Number(m[4] ?? 0) < 60
+}
+
+/** An ISO 8601 time with its offset ("2024-05-01T08:00:00.000Z"), every part within its range. */
+export function isRealIsoTime(s: string): boolean {
+  const m = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2}):(\d{2})(\.\d{1,3})?(Z|[+-](\d{2}):(\d{2}))$/.exec(s)
+  return !!m && isRealDay(m[1]) && Number(m[2]) < 24 && Number(m[3]) < 60 && Number(m[4]) < 60 && Number(m[7] ?? 0) < 24 && Number(m[8] ?? 0) < 60
+}
+
 export function isRealDay(s: string): boolean {
   const [y, m, d] = s.split('-').map(Number)
+  if (y < 1) return false
   const date = new Date(Date.UTC(y, m - 1, d))
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
 }

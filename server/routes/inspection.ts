@@ -5,15 +5,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
 import type { Answers, InspectionItemRecord, TaskCheckItem, TaskRecord, TaskStatus, TemplateRecord } from '../../contract/answers'
-import { ApiError, Code, declined, ok, params, written, type Params } from '../envelope'
+import { ApiError, Code, declined, isRealDateTime, isRealIsoTime, ok, params, written, type Params } from '../envelope'
 import { formatDateTime } from '../time'
 import { route } from './route'
 
 const TASK_COLUMNS =
   'id, fSubid, substationName, createTime, inspectionGroupName, inspectionContent, status, appointorId, appointorName, planCompleteTime, actualCompleteTime'
 const REVIEW: TaskStatus[] = ['未分配', '不通过']
-const PLAN_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/
-const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?(Z|[+-]\d{2}:\d{2})$/
 
 type TaskRow = TaskRecord & { fSubid: string }
 
@@ -161,8 +159,9 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     if (!appointorId) throw new ApiError(Code.badRequest, '请选择巡视人员')
     const person = db.prepare<[number], { fHeadlogoname: string }>('SELECT fHeadlogoname FROM users WHERE fUserid = ?').get(appointorId)
     if (!person) throw new ApiError(Code.badRequest, '巡视人员不存在')
-    const planned = p.optText('planCompleteTime', { label: '预计完成时间', max: 19, pattern: PLAN_TIME, patternHint: '格式应为 YYYY-MM-DD HH:mm' }) ?? task.planCompleteTime
+    const planned = p.optText('planCompleteTime', { label: '预计完成时间', max: 19 }) ?? task.planCompleteTime
     if (!planned) throw new ApiError(Code.badRequest, '请选择预计完成时间')
+    if (!isRealDateTime(planned)) throw new ApiError(Code.badRequest, '预计完成时间不是有效的时间，请重新选择')
     db.prepare('UPDATE tasks SET status = ?, appointorId = ?, appointorName = ?, planCompleteTime = ? WHERE id = ?').run(
       status, appointorId, person.fHeadlogoname, planned, task.id,
     )
@@ -184,8 +183,8 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     const task = visibleTask(request, p.int('taskId', { label: '任务编号', min: 1 }))
     if (p.oneOf('status', ['已完成'] as const) !== '已完成') throw new ApiError(Code.badRequest, '缺少参数 status')
     if (task.status === '待审核') return declined('任务尚未审核，不能执行')
-    const when = p.text('actualCompleteTime', { label: '完成时间', max: 30, pattern: ISO_TIME, patternHint: '必须是 ISO 8601 时间' })
-    if (Number.isNaN(Date.parse(when))) throw new ApiError(Code.badRequest, '完成时间无效')
+    const when = p.optText('actualCompleteTime', { label: '完成时间', max: 30 })
+    if (!when || !isRealIsoTime(when)) throw new ApiError(Code.badRequest, '完成时间不是有效的时间，请重新提交')
     const raw = p.raw('items') ?? []
     if (!Array.isArray(raw) || raw.length > 500) throw new ApiError(Code.badRequest, '检查项必须是列表')
     const own = new Set(db.prepare<[number], { id: number }>('SELECT id FROM task_items WHERE taskId = ?').all(task.id).map((r) => r.id))

@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext } from '../context'
 import type { Answers, GroupMembershipRecord, GroupRecord, InspectionUser, PlanRecord } from '../../contract/answers'
-import { ApiError, Code, declined, ok, params, written, type Params } from '../envelope'
+import { ApiError, Code, declined, isRealDay, ok, params, written, type Params } from '../envelope'
 import { formatDateTime } from '../time'
 import { route } from './route'
 
@@ -74,7 +74,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     if (!Deadline) throw new ApiError(Code.badRequest, '请选择计划完成日期')
     const rule = p.optText('cycleRule', { label: '巡视周期', max: 1000 }) ?? ''
     const pieces = [...new Set(rule.split(';').filter(Boolean))]
-    const badPiece = pieces.find((x) => !CYCLE_PIECE.test(x))
+    const badPiece = pieces.find((x) => !CYCLE_PIECE.test(x) || (x.includes('-') && !isRealDay(x)))
     if (badPiece) throw new ApiError(Code.badRequest, `巡视周期中的“${badPiece}”无效`)
     const templateId = p.optInt('inspectionTemplateId', { label: '运维模板', min: 1 })
     if (templateId === undefined) throw new ApiError(Code.badRequest, '请选择运维模板')

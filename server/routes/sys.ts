@@ -79,6 +79,9 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     return id
   }
   const subExists = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM substations WHERE fSubid = ?')
+  // Plans name their substation by its name: two of one name would be one.
+  const nameTaken = db.prepare<[string, string], { n: number }>('SELECT 1 AS n FROM substations WHERE fSubname = ? AND fSubid <> ?')
+  const nameInUse = (name: unknown) => `变配电站名称“${String(name)}”已被使用，请换一个名称`
 
   // ---- substations ----
 
@@ -89,9 +92,10 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
   route(app, 'insertSubstationInfo', async (request): Promise<Answers['insertSubstationInfo']> => {
     const user = ctx.requireUser(request)
     const p = q(request)
-    const fSubid = p.text('fSubid', { label: '变配电站编号', max: 8, pattern: /^\d{1,8}$/, patternHint: '必须是最多 8 位的正整数' })
+    const fSubid = p.text('fSubid', { label: '变配电站编号', max: 8, pattern: /^[1-9]\d{0,7}$/, patternHint: '必须是最多 8 位的正整数' })
     const row = readFields(p, SUBSTATION_FIELDS)
     if (subExists.get(fSubid)!.n) return declined(`变配电站编号 ${fSubid} 已存在`)
+    if (nameTaken.get(String(row.fSubname), fSubid)) return declined(nameInUse(row.fSubname))
     db.transaction(() => {
       const sort = db.prepare<[], { m: number | null }>('SELECT MAX(fSort) AS m FROM substations').get()!.m ?? 0
       insertRow(db, 'substations', { fSubid, ...row, fSort: sort + 1 })
@@ -104,7 +108,9 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     ctx.requireUser(request)
     const p = q(request)
     const fSubid = ownSubstation(request, p)
-    updateRow(db, 'substations', readFields(p, SUBSTATION_FIELDS), { fSubid })
+    const row = readFields(p, SUBSTATION_FIELDS)
+    if (nameTaken.get(String(row.fSubname), fSubid)) return declined(nameInUse(row.fSubname))
+    updateRow(db, 'substations', row, { fSubid })
     return written('更新成功')
   })
 
