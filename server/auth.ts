@@ -242,12 +242,13 @@ export class Sessions {
    * and then twice as long at each further lock.
    */
   async login(username: string, password: string, address: string): Promise<{ token: string; userId: number }> {
-    this.lockout.check(username, address, this.ms())
+    const locked = this.lockout.refusal(username, address, this.ms())
     const user = this.stmts.userByName.get(username)
-    // Unknown names cost a hash too, so timing does not tell which names exist.
+    // Unknown and locked names cost a hash too, so timing tells neither which names exist nor which are locked.
     // An address that keeps trying waits behind one that signs in now.
     const rank = this.attempts.note(address, this.ms())
-    const good = await this.hashes.run(() => verifyPassword(password, user?.fPasswordhash ?? DUMMY_HASH), rank)
+    const good = await this.hashes.run(() => verifyPassword(password, locked ? DUMMY_HASH : (user?.fPasswordhash ?? DUMMY_HASH)), rank)
+    if (locked) throw locked
     if (!good || !user) {
       this.lockout.failed(username, address, this.ms())
       throw new ApiError(Code.forbidden, '用户名或密码错误')

@@ -74,14 +74,7 @@ describe('attempts per address, the rank of its waiting checks', () => {
 })
 
 describe('lockout (its default settings)', () => {
-  const locked = (l: Lockout, t: number, name = 'operator') => {
-    try {
-      l.check(name, '127.0.0.1', t)
-      return null
-    } catch (e) {
-      return (e as Error).message
-    }
-  }
+  const locked = (l: Lockout, t: number, name = 'operator') => l.refusal(name, '127.0.0.1', t)?.message ?? null
 
   it.each([
     ['the fifth failure within ten minutes locks', 10 * 60_000 - 1, '密码错误次数过多，请1分钟后再试'],

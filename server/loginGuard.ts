@@ -49,6 +49,7 @@ export class HashGate {
 
   private wait(rank: number): Promise<void> {
     if (this.waiting.length >= this.queueLimit) {
+      if (!this.waiting.length) return Promise.reject(busy())
       const worst = this.waiting.reduce((a, b) => (b.rank > a.rank || (b.rank === a.rank && b.seq > a.seq) ? b : a))
       if (worst.rank <= rank) return Promise.reject(busy())
       this.waiting.splice(this.waiting.indexOf(worst), 1)
@@ -135,14 +136,14 @@ export class Lockout {
     return `${name.toLowerCase()}\n${address}`
   }
 
-  /** Throws the refusal while the pair is locked. */
-  check(name: string, address: string, t: number): void {
+  /** The refusal while the pair is locked, else null. */
+  refusal(name: string, address: string, t: number): ApiError | null {
     const e = this.entries.get(this.key(name, address))
-    if (e && e.lockedUntil > t) {
-      const minutes = Math.ceil((e.lockedUntil - t) / 60_000)
-      throw new ApiError(Code.forbidden, `密码错误次数过多，请${minutes}分钟后再试`)
-    }
+    if (!e || e.lockedUntil <= t) return null
+    const minutes = Math.ceil((e.lockedUntil - t) / 60_000)
+    return new ApiError(Code.forbidden, `密码错误次数过多，请${minutes}分钟后再试`)
   }
+
 
   failed(name: string, address: string, t: number): void {
     const key = this.key(name, address)

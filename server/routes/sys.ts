@@ -64,6 +64,9 @@ const CIRCUIT_FIELDS: FieldRule[] = [
 
 const code = (label: string, missing: string, max: number): FieldRule => ({ name: '', label, kind: 'code', max, missing })
 
+/** A key held by a record the user may not see: it may not be used, and that record is not named. */
+const unusable = (label: string, id: string) => `${label} ${id} 不可用，请换一个`
+
 /** Reads one key field with the form's message. */
 function key(p: ReturnType<typeof params>, name: string, rule: FieldRule): string {
   return readFields(p, [{ ...rule, name }])[name] as string
@@ -94,7 +97,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     const p = q(request)
     const fSubid = p.text('fSubid', { label: '变配电站编号', max: 8, pattern: /^[1-9]\d{0,7}$/, patternHint: '必须是最多 8 位的正整数' })
     const row = readFields(p, SUBSTATION_FIELDS)
-    if (subExists.get(fSubid)!.n) return declined(`变配电站编号 ${fSubid} 已存在`)
+    if (subExists.get(fSubid)!.n) return declined(ctx.sees(request, fSubid) ? `变配电站编号 ${fSubid} 已存在` : unusable('变配电站编号', fSubid))
     if (nameTaken.get(String(row.fSubname), fSubid)) return declined(nameInUse(row.fSubname))
     db.transaction(() => {
       const sort = db.prepare<[], { m: number | null }>('SELECT MAX(fSort) AS m FROM substations').get()!.m ?? 0
@@ -169,7 +172,8 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
       const fSubid = ownSubstation(request, p)
       const id = key(p, kind.key, kind.keyRule)
       const row = readFields(p, kind.fields)
-      if (subOf.get(id)) return declined(`${kind.keyRule.label} ${id} 已存在`)
+      const taken = subOf.get(id)
+      if (taken) return declined(ctx.sees(request, taken.fSubid) ? `${kind.keyRule.label} ${id} 已存在` : unusable(kind.keyRule.label, id))
       insertRow(db, kind.table, { [kind.key]: id, fSubid, ...row })
       return written('新增成功')
     })
@@ -292,6 +296,7 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     'SELECT fId, fCircuitid, fSubid, fParentid FROM circuits WHERE fCircuitid = ?',
   )
   const circuitKey = code('回路编码', '请输入回路编码', 20)
+  const circuitTaken = (request: FastifyRequest, fSubid: string, id: string) => (ctx.sees(request, fSubid) ? `回路编码 ${id} 已存在` : unusable('回路编码', id))
 
   /** True when `parent` is `self` or lies below it: the tree would loop. */
   function makesLoop(self: string, parent: string, fSubid: string): boolean {
@@ -316,7 +321,8 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     const fSubid = ownSubstation(request, p)
     const fCircuitid = key(p, 'fCircuitid', circuitKey)
     const row = readFields(p, CIRCUIT_FIELDS)
-    if (circuitByCode.get(fCircuitid)) return declined(`回路编码 ${fCircuitid} 已存在`)
+    const taken = circuitByCode.get(fCircuitid)
+    if (taken) return declined(circuitTaken(request, taken.fSubid, fCircuitid))
     if (row.fParentid === fCircuitid) return declined('上级回路不能是回路自身')
     const sort = db.prepare<[string], { m: number | null }>('SELECT MAX(fSort) AS m FROM circuits WHERE fSubid = ?').get(fSubid)!.m ?? 0
     insertRow(db, 'circuits', { fCircuitid, fSubid, ...row, fSort: sort + 1 })
@@ -332,7 +338,8 @@ export default async function sysRoutes(app: FastifyInstance, ctx: RouteContext)
     const existing = fId !== undefined ? circuitById.get(fId) : circuitByCode.get(fCircuitid)
     if (!existing || !ctx.sees(request, existing.fSubid)) return declined('回路不存在或已被删除')
     const row = readFields(p, CIRCUIT_FIELDS)
-    if (fCircuitid !== existing.fCircuitid && circuitByCode.get(fCircuitid)) return declined(`回路编码 ${fCircuitid} 已存在`)
+    const taken = fCircuitid !== existing.fCircuitid ? circuitByCode.get(fCircuitid) : undefined
+    if (taken) return declined(circuitTaken(request, taken.fSubid, fCircuitid))
     if (makesLoop(existing.fCircuitid, String(row.fParentid), existing.fSubid) || row.fParentid === fCircuitid) {
       return declined('上级回路不能是回路自身或它的下级回路')
     }
