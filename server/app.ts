@@ -46,6 +46,11 @@ export interface AppOptions {
   sessions?: Pick<SessionSettings, 'lockout' | 'hashConcurrency' | 'hashQueue'>
   /** Worker threads of the long computations and how many one account may run (tests shorten them). */
   heavy?: Partial<HeavySettings>
+  /**
+   * Reverse proxies whose X-Forwarded-For names the client, for the login
+   * limits and the connection cap; none by default, so no client can name itself.
+   */
+  trustProxy?: string[]
   /** Time-outs and the connections per client address (tests shorten them). */
   limits?: Partial<ConnectionLimits>
   /** Fastify's logger; off by default (tests). */
@@ -130,8 +135,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const ctx = createContext(db, now, testMode)
 
   const limits = { ...DEFAULT_LIMITS, ...options.limits }
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: false, ...timeoutOptions(limits), clientErrorHandler: clientError })
-  capConnections(app.server, limits, [])
+  const trusted = options.trustProxy ?? []
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit, trustProxy: trusted.length ? trusted : false, ...timeoutOptions(limits), clientErrorHandler: clientError })
+  capConnections(app.server, limits, trusted)
   const routes: string[] = []
   const answers = new AnswerCache()
   app.decorate('demo', { routes, db, ctx, sessions, faults, answers } satisfies DemoPlatform)

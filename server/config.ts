@@ -14,12 +14,14 @@
  * | DEMO_LOGIN_LIMIT       | 30                         | login attempts per client address and minute |
  * | DEMO_TEST_MODE         | off                        | "1" enables the fault switches and the test clock |
  * | DEMO_STATIC_DIR        | dist (in the repository)   | the built app served at "/" |
+ * | DEMO_TRUST_PROXY       | none                       | addresses or ranges of reverse proxies whose X-Forwarded-For names the client |
  *
  * With HOST set to a non-loopback address and DEMO_PASSWORD unset, the default
  * password would let anyone on the network in: a random one is made for that
  * run instead and printed at start.
  */
 import { randomBytes } from 'node:crypto'
+import proxyAddr from '@fastify/proxy-addr'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 
@@ -42,6 +44,8 @@ export interface ServerConfig {
   loginLimit: number
   testMode: boolean
   staticDir: string
+  /** Reverse proxies trusted to name the client (addresses or CIDR ranges); none by default. */
+  trustProxy: string[]
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
@@ -86,7 +90,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     loginLimit: positiveInt(env.DEMO_LOGIN_LIMIT, 30, 'DEMO_LOGIN_LIMIT'),
     testMode: env.DEMO_TEST_MODE === '1',
     staticDir: resolve(repoRoot, env.DEMO_STATIC_DIR || 'dist'),
+    trustProxy: proxies(env.DEMO_TRUST_PROXY),
   }
+}
+
+function proxies(raw: string | undefined): string[] {
+  const list = (raw ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  try {
+    proxyAddr.compile(list)
+  } catch {
+    throw new Error(`DEMO_TRUST_PROXY must list addresses or ranges such as 10.0.0.2,192.168.1.0/24, not "${raw}"`)
+  }
+  return list
 }
 
 /** Port 0 asks the system for a free port (tests). */

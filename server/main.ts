@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     staticDir: config.staticDir,
     bodyLimit: config.bodyLimit,
     loginLimit: { max: config.loginLimit, windowMs: 60_000 },
+    trustProxy: config.trustProxy,
     // Only failures: request lines would carry the one-time renewal codes.
     logger: { level: 'error' },
   })
