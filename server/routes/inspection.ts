@@ -53,6 +53,10 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     return { name, type, items }
   }
 
+  // Templates serve every substation; one that a substation the user cannot see uses is not the user's to change.
+  const templateSubs = db.prepare<[number], { fSubid: string }>('SELECT DISTINCT fSubid FROM plans WHERE inspectionTemplateId = ?')
+  const usedUnseen = (request: FastifyRequest, id: number) => templateSubs.all(id).some((r) => !ctx.sees(request, r.fSubid))
+
   function setItems(templateId: number, items: number[]): void {
     db.prepare('DELETE FROM template_items WHERE templateId = ?').run(templateId)
     const add = db.prepare('INSERT INTO template_items (templateId, itemId, fSort) VALUES (?, ?, ?)')
@@ -91,6 +95,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     const p = body(request)
     const id = p.int('id', { label: '模板编号', min: 1 })
     const { name, type, items } = templateFields(p)
+    if (usedUnseen(request, id)) return declined('该模板也用于您无权查看的变电站，不能修改')
     const changed = db.transaction(() => {
       const n = db.prepare('UPDATE templates SET name = ?, type = ? WHERE id = ?').run(name, type, id).changes
       if (n) setItems(id, items)
@@ -102,6 +107,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
   route(app, 'deleteTemplate', async (request): Promise<Answers['deleteTemplate']> => {
     ctx.requireUser(request)
     const id = params(request.query).int('inspectionId', { label: '模板编号', min: 1 })
+    if (usedUnseen(request, id)) return declined('该模板也用于您无权查看的变电站，不能删除')
     const plans = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM plans WHERE inspectionTemplateId = ?').get(id)!.n
     if (plans) return declined(`该模板正被 ${plans} 个计划使用，不能删除`)
     const n = db.prepare('DELETE FROM templates WHERE id = ?').run(id).changes
