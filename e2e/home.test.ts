@@ -100,7 +100,7 @@ for (const account of DEMO_ACCOUNTS) {
         await expectChartsFillPanels(screen)
       } else {
         // No substation: the request goes out for "10100001", which this account may not see.
-        await expect(page.getByText('无权查看变电站 10100001，或该变电站不存在')).toBeVisible()
+        await expect(page.getByText('您没有查看该变电站的权限')).toBeVisible()
         await expect(screen.locator('.sub-header__text')).toHaveText('')
         for (const [label, text] of [['电压等级', '0kV'], ['负荷率', '0%'], ['当日用电', '0kWh'], ['当日环比', '0%'], ['环境温度', '0℃']]) {
           await expect(figure(screen, label)).toHaveText(text)

@@ -158,7 +158,7 @@ describe('login', () => {
     [{ username: 'nobody', password: 'ruilan2024' }, 403, '用户名或密码错误'],
     [{ username: '', password: 'ruilan2024' }, 400, '请输入您的用户名'],
     [{ username: 'admin' }, 400, '请输入您的密码'],
-    [{ username: ['admin'], password: 'ruilan2024' }, 400, '参数 username 必须是文本'],
+    [{ username: ['admin'], password: 'ruilan2024' }, 400, '用户名必须是文本'],
     [{ username: 'admin', password: 20240 }, 400, '请输入您的密码'],
   ])('refuses %j with code %i', async (json, code, message) => {
     const { s } = await withClock()

@@ -80,7 +80,8 @@ export function createContext(db: Database, now: () => Date, testMode: boolean):
     requireSubstation(request, fSubid) {
       const user = requireUser(request)
       if (!visibleSubstations(user).includes(fSubid)) {
-        throw new ApiError(Code.forbidden, `无权查看变电站 ${fSubid}，或该变电站不存在`)
+        // The same for one that does not exist: the answer tells nothing of others' substations.
+        throw new ApiError(Code.forbidden, '您没有查看该变电站的权限')
       }
       return user
     },

@@ -67,8 +67,39 @@ const BIDI = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/
 // A text of these alone shows nothing: spaces of every kind and zero-width characters.
 const INVISIBLE = /^[\s\u180e\u200b-\u200d\u2060\ufeff]*$/
 
+/**
+ * What a user calls each parameter: a refusal names that, never the
+ * parameter itself. A parameter not listed is "所填内容".
+ */
+const NOUNS: Record<string, string> = {
+  fSubid: '变电站', fSubId: '变电站', Subname: '变电站名称', F_SubName: '变电站名称',
+  fCircuitid: '回路', fCircuitids: '回路', circuitId: '回路', fTransid: '变压器', gatewayId: '网关', fMetercode: '仪表',
+  time: '日期', fDate: '日期', endtime: '结束日期', starttime: '开始日期', startDate: '开始日期', endDate: '结束日期',
+  startTime: '开始时间', endTime: '结束时间', startCreateTime: '开始日期', endCreateTime: '结束日期',
+  pageNo: '页码', currentPage: '页码', page: '页码', pageSize: '每页条数',
+  EnergyKind: '电力参数', fPhase: '电力参数', selectParam: '电力参数', selectType: '统计方式', EnergyKindPhase: '谐波次数', fThdType: '谐波类别',
+  DA: '报表类型', timePeriod: '时间间隔', fMeterName: '仪表名称', fMetername: '仪表名称', fParamname: '参数名称',
+  fIsdisconnnect: '筛选条件', fOnlydisconnect: '筛选条件', refresh: '刷新方式', fSelectedname: '用户名', fMobiles: '手机号', fDevicecode: '设备编号',
+  id: '记录', taskId: '任务', Planid: '计划', inspectionId: '模板', taskItemId: '检查项', items: '检查项', inspectionItemIds: '巡检项',
+  Userid: '巡视人员', Groupid: '巡视组', Groupname: '巡视组名', status: '状态', search: '搜索内容', type: '模板类型',
+  deviceno: '电表', device_no: '电表', room_code: '房间', fEmeterid: '电表', productCode: '电表', userId: '用户', orderType: '订单类型', channel: '支付方式',
+  username: '用户名', password: '密码', contentValue: '内容', token: '登录状态', code: '登录码',
+}
+
+/** What to do when a parameter is missing, where "请先选择…" does not fit. */
+const MISSING: Record<string, string> = {
+  id: '找不到要查看的记录，请刷新后重试', taskId: '找不到该任务，请刷新后重试', inspectionId: '找不到该模板，请刷新后重试',
+  taskItemId: '找不到该检查项，请刷新后重试', token: '设备未登录，无法取得登录码',
+}
+
+const nounOf = (name: string, label?: string) => label ?? NOUNS[name] ?? '所填内容'
+
 function bad(name: string, what: string, label?: string): ApiError {
-  return new ApiError(Code.badRequest, `${label ?? `参数 ${name}`}${label ? '' : ' '}${what}`)
+  return new ApiError(Code.badRequest, `${nounOf(name, label)}${what}`)
+}
+
+function missing(name: string, label?: string): ApiError {
+  return new ApiError(Code.badRequest, MISSING[name] ?? `请先选择${nounOf(name, label)}`)
 }
 
 /**
@@ -109,7 +140,7 @@ export class Params {
     else throw bad(name, '必须是文本', rule.label)
     s = s.trim()
     if (INVISIBLE.test(s)) return undefined
-    if (CONTROL.test(s) || BIDI.test(s)) throw bad(name, '含有不可见的控制字符', rule.label)
+    if (CONTROL.test(s) || BIDI.test(s)) throw bad(name, '不能含有看不见的控制字符', rule.label)
     const max = rule.max ?? 200
     if ([...s].length > max) throw bad(name, `最多 ${max} 个字符`, rule.label)
     if (rule.pattern && !rule.pattern.test(s)) throw bad(name, rule.patternHint ?? '格式不正确', rule.label)
@@ -118,7 +149,7 @@ export class Params {
 
   text(name: string, rule: TextRule = {}): string {
     const s = this.optText(name, rule)
-    if (s === undefined) throw new ApiError(Code.badRequest, `缺少参数 ${name}`)
+    if (s === undefined) throw missing(name, rule.label)
     return s
   }
 
@@ -137,7 +168,7 @@ export class Params {
 
   number(name: string, rule: NumberRule = {}): number {
     const n = this.optNumber(name, rule)
-    if (n === undefined) throw new ApiError(Code.badRequest, `缺少参数 ${name}`)
+    if (n === undefined) throw missing(name, rule.label)
     return n
   }
 
@@ -149,7 +180,7 @@ export class Params {
 
   int(name: string, rule: NumberRule = {}): number {
     const n = this.optInt(name, rule)
-    if (n === undefined) throw new ApiError(Code.badRequest, `缺少参数 ${name}`)
+    if (n === undefined) throw missing(name, rule.label)
     return n
   }
 
@@ -159,26 +190,26 @@ export class Params {
     if (v === undefined || v === null || v === '') return undefined
     if (v === true || v === 'true' || v === '1' || v === 1) return true
     if (v === false || v === 'false' || v === '0' || v === 0) return false
-    throw bad(name, '必须是 true 或 false')
+    throw bad(name, '无效，请重新选择')
   }
 
   /** A calendar day "YYYY-MM-DD" that exists. */
   optDate(name: string): string | undefined {
-    const s = this.optText(name, { max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, patternHint: '必须是日期 YYYY-MM-DD' })
+    const s = this.optText(name, { max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, patternHint: '不是有效的日期' })
     if (s !== undefined && !isRealDay(s)) throw bad(name, '不是有效的日期')
     return s
   }
 
   date(name: string): string {
     const s = this.optDate(name)
-    if (s === undefined) throw new ApiError(Code.badRequest, `缺少参数 ${name}`)
+    if (s === undefined) throw missing(name)
     return s
   }
 
   oneOf<T extends string>(name: string, allowed: readonly T[]): T | undefined {
     const s = this.optText(name)
     if (s === undefined) return undefined
-    if (!(allowed as readonly string[]).includes(s)) throw bad(name, `必须是 ${allowed.join('、')} 之一`)
+    if (!(allowed as readonly string[]).includes(s)) throw bad(name, '无效，请重新选择')
     return s as T
   }
 

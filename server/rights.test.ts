@@ -45,7 +45,8 @@ interface Probe {
 }
 
 const ROLE_REFUSAL = { code: 403, message: '当前角色无此操作权限' }
-const substationRefusal = (id: string) => ({ code: 403, message: `无权查看变电站 ${id}，或该变电站不存在` })
+// The same whatever substation is named, seen by others or none.
+const substationRefusal = (_id: string) => ({ code: 403, message: '您没有查看该变电站的权限' })
 const declined = (message: string) => ({ code: 200, message, result: false })
 /** A success that carries something: the text "success", a list with rows, or an envelope of code 200. */
 const success: Expected = (body, text) => {

@@ -63,7 +63,7 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
     const p = params(request.query)
     const device = p.optText('deviceno', { max: 30 }) ?? p.optText('device_no', { max: 30 })
     const id = p.optInt('fEmeterid', { min: 1 })
-    if (!device && id === undefined) throw new ApiError(Code.badRequest, '缺少参数 deviceno')
+    if (!device && id === undefined) throw new ApiError(Code.badRequest, '请先选择电表')
     const row = device ? byDevice.get(device) : byId.get(id!)
     if (!row) throw new ApiError(Code.notFound, '电表不存在')
     return ok({ data: { room_data: [detail(row)] } })
@@ -85,7 +85,7 @@ export default async function emeterRoutes(app: FastifyInstance, ctx: RouteConte
   route(app, 'preOrder', async (request): Promise<Answers['preOrder']> => {
     const user = ctx.requireUser(request)
     const p = params(request.query)
-    if (p.oneOf('orderType', ['EMETER'] as const) !== 'EMETER') throw new ApiError(Code.badRequest, '缺少参数 orderType')
+    if (p.oneOf('orderType', ['EMETER'] as const) !== 'EMETER') throw new ApiError(Code.badRequest, '只能为电表充值')
     const amount = p.optText('amount', { label: '充值金额', max: 12, pattern: /^\d+(\.\d{1,2})?$/, patternHint: '必须是最多两位小数的金额' })
     if (!amount) throw new ApiError(Code.badRequest, '请输入充值金额')
     const value = Number(amount)

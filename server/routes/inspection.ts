@@ -49,7 +49,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     const items = idList(p.raw('inspectionItemIds'), '巡检项')
     const known = new Set(db.prepare<[], { id: number }>('SELECT id FROM inspection_items').all().map((r) => r.id))
     const unknown = items.find((id) => !known.has(id))
-    if (unknown !== undefined) throw new ApiError(Code.badRequest, `巡检项 ${unknown} 不存在`)
+    if (unknown !== undefined) throw new ApiError(Code.badRequest, '所选的巡检项不存在，请重新选择')
     return { name, type, items }
   }
 
@@ -155,7 +155,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     const p = body(request)
     const task = visibleTask(request, p.int('id', { label: '任务编号', min: 1 }))
     const status = p.oneOf('status', ['未分配', '不通过', '待完成'] as const)
-    if (!status) throw new ApiError(Code.badRequest, '缺少参数 status')
+    if (!status) throw new ApiError(Code.badRequest, '请选择审核结果')
     if (REVIEW.includes(status)) {
       if (task.status !== '待审核') return declined(`该任务已是“${task.status}”，不能再审核`)
       db.prepare('UPDATE tasks SET status = ? WHERE id = ?').run(status, task.id)
@@ -187,7 +187,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     ctx.requireUser(request)
     const p = body(request)
     const task = visibleTask(request, p.int('taskId', { label: '任务编号', min: 1 }))
-    if (p.oneOf('status', ['已完成'] as const) !== '已完成') throw new ApiError(Code.badRequest, '缺少参数 status')
+    if (p.oneOf('status', ['已完成'] as const) !== '已完成') throw new ApiError(Code.badRequest, '任务状态无效，请刷新后重试')
     if (task.status === '待审核') return declined('任务尚未审核，不能执行')
     const when = p.optText('actualCompleteTime', { label: '完成时间', max: 30 })
     if (!when || !isRealIsoTime(when)) throw new ApiError(Code.badRequest, '完成时间不是有效的时间，请重新提交')
@@ -197,7 +197,7 @@ export default async function inspectionRoutes(app: FastifyInstance, ctx: RouteC
     const answers = raw.map((entry: unknown) => {
       const e = params(entry)
       const id = e.int('taskItemId', { label: '检查项编号', min: 1 })
-      if (!own.has(id)) throw new ApiError(Code.badRequest, `检查项 ${id} 不属于该任务`)
+      if (!own.has(id)) throw new ApiError(Code.badRequest, '检查项不属于该任务，请刷新后重试')
       return { id, answer: e.optText('answer', { label: '检查结果', max: 100 }) ?? '', remark: e.optText('remarks', { label: '备注', max: 200 }) ?? '' }
     })
     db.transaction(() => {

@@ -269,7 +269,7 @@ describe('alarms and event lists', () => {
 
   it('a substation the user may not see is refused', async () => {
     const res = await get('/main/eventLog/OverLimitEvent', { fSubid: '10100003', ...range }, operator)
-    expect(res.body).toMatchObject({ code: 403, message: expect.stringContaining('10100003') })
+    expect(res.body).toMatchObject({ code: 403, message: '您没有查看该变电站的权限' })
   })
 })
 
@@ -295,8 +295,8 @@ describe('what one request may make the simulation compute is capped', () => {
 
   it.each(DATES)('%s refuses %s in year 0 and takes the first day of measurements', async (path, name, rest) => {
     const query = { fSubid: SUB, ...rest }
-    expect((await get(path, { ...query, [name]: '0000-01-01' })).body).toEqual(refused(`参数 ${name} 不能早于 2020-01-01`))
-    expect((await get(path, { ...query, [name]: '2019-12-31' })).body).toEqual(refused(`参数 ${name} 不能早于 2020-01-01`))
+    expect((await get(path, { ...query, [name]: '0000-01-01' })).body).toEqual(refused('只能查询 2020 年以后的数据'))
+    expect((await get(path, { ...query, [name]: '2019-12-31' })).body).toEqual(refused('只能查询 2020 年以后的数据'))
     const first = await get(path, { ...query, [name]: name === 'startTime' ? '2020-01-01 00:00' : '2020-01-01' })
     expect(Array.isArray(first.body) || first.body.code === 200).toBe(true)
   })
@@ -330,7 +330,8 @@ describe('what one request may make the simulation compute is capped', () => {
     ['/substation-service/devopts/inspection/template/search', 'POST', 'page', null, { page: 1e6, pageSize: 10 }],
   ])('%s refuses page 1e6', async (path, method, name, query, json) => {
     const res = await s.call(method, path, { token: admin, query: query ?? undefined, json: json ?? undefined })
-    expect(res.body).toEqual(refused(`参数 ${name} 不能大于 100000`))
+    void name
+    expect(res.body).toEqual(refused('页码不能大于 100000'))
   })
 })
 
@@ -366,7 +367,7 @@ describe('bad and hostile parameters get an error envelope', () => {
 
   it('a repeated parameter counts as ill-typed', async () => {
     const res = await fetch(`${s.url}/api/main/runningStatus/EnvironmentMoni?fSubid=${SUB}&fSubid=10100002`, { headers: { Authorization: `Bearer ${admin}` } })
-    expect(await res.json()).toMatchObject({ code: 400, message: expect.stringContaining('fSubid') })
+    expect(await res.json()).toMatchObject({ code: 400, message: '变电站必须是文本' })
   })
 
   it('a role without the function is refused before anything else is looked at', async () => {

@@ -65,7 +65,7 @@ const HEAVY_DAYS = 31
 /** Answer keys that a `selectParam` must not overwrite. */
 const RESERVED_KEYS = new Set(['code', 'message', 'msg', 'tree', 'data'])
 
-const ID = { max: 30, pattern: /^[0-9A-Za-z_-]+$/, patternHint: '只能含字母、数字、"-" 和 "_"' }
+const ID = { max: 30, pattern: /^[0-9A-Za-z_-]+$/, patternHint: '无效，请重新选择' }
 const FILTER = { max: 50 }
 
 function bad(message: string): ApiError {
@@ -77,8 +77,8 @@ function optMinute(p: Params, name: string): Minute | undefined {
   const text = p.optText(name, { max: 19 })
   if (text === undefined) return undefined
   const minute = parseMinute(text)
-  if (minute === null) throw bad(`参数 ${name} 必须是日期 YYYY-MM-DD 或时间 YYYY-MM-DD HH:mm:ss`)
-  if (minute < FIRST_DAY * MINUTES_PER_DAY) throw bad(`参数 ${name} 不能早于 ${FIRST_DATE}`)
+  if (minute === null) throw bad('所选的日期或时间无效，请重新选择')
+  if (minute < FIRST_DAY * MINUTES_PER_DAY) throw bad(`只能查询 ${FIRST_DATE.slice(0, 4)} 年以后的数据`)
   return minute
 }
 
@@ -97,7 +97,7 @@ function circuitIds(p: Params, name: string): string[] {
   const text = p.optText(name, { max: 2000 })
   if (text === undefined) return []
   const ids = text.split(/[,;]/).map((s) => s.trim()).filter(Boolean)
-  for (const id of ids) if (!ID.pattern.test(id) || id.length > ID.max) throw bad(`参数 ${name} 含有无效的回路编号`)
+  for (const id of ids) if (!ID.pattern.test(id) || id.length > ID.max) throw bad('所选的回路无效，请重新选择')
   return ids
 }
 
@@ -107,7 +107,7 @@ function circuitIds(p: Params, name: string): string[] {
  * cache) does not make a new entry. Names are checked against the contract's
  * parameter types; a handler that reads a name not listed fails in test mode.
  */
-const READS = {
+export const READS = {
   getSubstationStatus: ['fSubid', 'time'],
   getWarningMessageOverLimitEvents: ['pageNo', 'pageSize', 'refresh'],
   getWarningMessageSignalEvents: ['pageNo', 'pageSize', 'refresh'],
@@ -217,7 +217,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const id = p.text('fSubid', ID)
     ctx.requireSubstation(request, id)
     const sim = loadSubstation(records, id)
-    if (!sim) throw new ApiError(Code.notFound, `变电站 ${id} 不存在`)
+    if (!sim) throw new ApiError(Code.notFound, '该变电站不存在')
     return { p, sim, user }
   }
 
@@ -226,14 +226,14 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const id = p.optText(name, ID)
     if (id === undefined) return sim.tops()[0] ?? null
     const c = sim.circuit(id)
-    if (!c) throw bad(`监测回路 ${id} 不属于变电站 ${sim.name}`)
+    if (!c) throw bad(`所选的回路不属于${sim.name}，请重新选择`)
     return c
   }
 
   function chosenCircuits(sim: SubstationSim, p: Params, name: string) {
     const ids = circuitIds(p, name)
     const list = sim.pick(ids)
-    if (ids.length && !list.length) throw bad(`监测回路 ${ids.join(',')} 不属于变电站 ${sim.name}`)
+    if (ids.length && !list.length) throw bad(`所选的回路不属于${sim.name}，请重新选择`)
     return list
   }
 
@@ -317,7 +317,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
         const known = new Set<string>(READING_CODES)
         codes = phase.split('-').filter(Boolean) as ReadingCode[]
         const unknown = codes.find((c) => !known.has(c))
-        if (unknown) throw bad(`参数 fPhase 含有未知的参数代码 ${unknown}`)
+        if (unknown) throw bad('所选的电力参数无效，请重新选择')
       } else if (p.raw('fPhase') === undefined) codes = (kind && CATEGORY_CODES[kind]) || []
       const circuit = chosenCircuit(sim, p, 'fCircuitid')
       const values: CircuitReading[] = []
@@ -340,9 +340,9 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
       const start = optDay(p, 'time') ?? end - 29
       withinSpan(start, end)
       const selectType = p.optText('selectType', { max: 10 }) ?? 'day'
-      if (selectType !== 'day') throw bad('参数 selectType 只支持 day')
-      const kind = p.optText('selectParam', { max: 20, pattern: /^[A-Za-z]+$/, patternHint: '只能含字母' }) ?? 'P'
-      if (RESERVED_KEYS.has(kind)) throw bad(`参数 selectParam 不能是 ${kind}`)
+      if (selectType !== 'day') throw bad('极值报表只能按日统计')
+      const kind = p.optText('selectParam', { max: 20, pattern: /^[A-Za-z]+$/, patternHint: '无效，请重新选择' }) ?? 'P'
+      if (RESERVED_KEYS.has(kind)) throw bad('所选的电力参数无效，请重新选择')
       const circuits = chosenCircuits(sim, p, 'fCircuitids')
       if (circuits.length * (end - start + 1) > MAX_CIRCUIT_DAYS) {
         throw bad(`一次最多查询 ${MAX_CIRCUIT_DAYS} 个回路日（回路数 × 天数），请缩短日期范围或选择回路`)
@@ -361,7 +361,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
       const day = optDay(p, 'fDate') ?? today()
       const list = sim.input.transformers
       const id = p.optText('fTransid', ID) ?? list[0]?.id
-      if (id !== undefined && !list.some((t) => t.id === id)) throw bad(`变压器 ${id} 不属于变电站 ${sim.name}`)
+      if (id !== undefined && !list.some((t) => t.id === id)) throw bad(`所选的变压器不属于${sim.name}，请重新选择`)
       const m = id === undefined ? null : transformerMonitor(sim, id, day, nowMinute())
       return ok({
         TransformerList: list.map((t) => ({ fTransid: t.id, fTransname: t.name, fInstalledcapacity: t.capacityKva })),
@@ -376,7 +376,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     return kept(request, reply, p, (): Answers['electricReport'] => {
       const day = optDay(p, 'time') ?? today()
       const interval = p.optInt('timePeriod', { min: 5, max: 60 }) ?? SLOT_MINUTES
-      if (![5, 15, 30, 60].includes(interval)) throw bad('参数 timePeriod 必须是 5、15、30 或 60')
+      if (![5, 15, 30, 60].includes(interval)) throw bad('时间间隔只能是 5、15、30 或 60 分钟')
       const circuit = chosenCircuit(sim, p, 'fCircuitid')
       return ok({ tree: sim.tree(), circuitUIPQPfEpis: circuit ? electricRows(sim, circuit, day, interval, nowMinute()) : [] })
     })
@@ -386,7 +386,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const { p, sim } = open(request)
     return kept(request, reply, p, (): Answers['getHarmonic'] => {
       const day = optDay(p, 'time') ?? today()
-      const measure = p.optText('EnergyKindPhase', { max: 10, pattern: /^(fThd|fHr(0[2-9]|[12]\d|3[01]))$/, patternHint: '必须是 fThd 或 fHr02 至 fHr31' }) ?? 'fThd'
+      const measure = p.optText('EnergyKindPhase', { max: 10, pattern: /^(fThd|fHr(0[2-9]|[12]\d|3[01]))$/, patternHint: '无效，请重新选择' }) ?? 'fThd'
       const quantity: HarmonicQuantity = p.oneOf('fThdType', HARMONIC_QUANTITIES) ?? 'Ia'
       // The quality screen always names one fixed circuit; of another substation it means this one's first.
       const id = p.optText('fCircuitid', ID)
@@ -591,7 +591,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const e = eventQuery(request)
     return kept(request, reply, e.p, (): Answers['getLogInfo'] => {
       const other = e.p.optText('fSubId', ID)
-      if (other !== undefined && other !== e.sim.id) throw bad('参数 fSubId 与 fSubid 不一致')
+      if (other !== undefined && other !== e.sim.id) throw bad('所选的变电站不一致，请刷新后重试')
       const who = e.p.optText('fSelectedname', FILTER)
       const list = operationLog(e.sim, records.usersOf(e.sim.id), e.from, e.to, e.now).filter((r) => contains(r.fLoginname, who))
       return ok({ LogList: pageOf(list, e.page, e.size).list, total: list.length })

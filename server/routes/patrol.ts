@@ -139,7 +139,7 @@ export default async function patrolRoutes(app: FastifyInstance, ctx: RouteConte
     ctx.requireUser(request)
     const p = q(request)
     const id = p.optInt('Planid', { label: '计划编号', min: 1 })
-    if (id === undefined) throw new ApiError(Code.badRequest, '缺少参数 Planid')
+    if (id === undefined) throw new ApiError(Code.badRequest, '找不到要修改的计划，请刷新后重试')
     const existing = db.prepare<[number], { fSubid: string }>('SELECT fSubid FROM plans WHERE fPlanid = ?').get(id)
     if (!existing || !ctx.sees(request, existing.fSubid)) throw new ApiError(Code.notFound, '计划不存在或已被删除')
     const f = planFields(request, p)

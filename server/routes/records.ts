@@ -97,7 +97,7 @@ export function substationsOf(ctx: RouteContext, user: SessionUser): SubstationD
 /** The substation of a list request: `fSubId` (as the screens send it) or `fSubid`. */
 export function listSubstation(ctx: RouteContext, request: Parameters<RouteContext['requireUser']>[0], p: Params): string {
   const id = p.optText('fSubId', { max: 20 }) ?? p.optText('fSubid', { max: 20 })
-  if (!id) throw new ApiError(Code.badRequest, '缺少参数 fSubId')
+  if (!id) throw new ApiError(Code.badRequest, '请先选择变电站')
   ctx.requireSubstation(request, id)
   return id
 }

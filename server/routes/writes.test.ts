@@ -176,8 +176,8 @@ describe('bad and hostile parameters get an error envelope', () => {
   const suite = suiteServer()
 
   it.each([
-    { name: 'a missing substation', method: 'GET' as const, path: '/sys/getTransformerInfo', code: 400, message: /fSubId/ },
-    { name: 'SQL in a substation id', method: 'GET' as const, path: `/sys/getMeterUseInfo${q({ fSubId: "10100001' OR '1'='1" })}`, code: 403, message: /无权/ },
+    { name: 'a missing substation', method: 'GET' as const, path: '/sys/getTransformerInfo', code: 400, message: /^请先选择变电站$/ },
+    { name: 'SQL in a substation id', method: 'GET' as const, path: `/sys/getMeterUseInfo${q({ fSubId: "10100001' OR '1'='1" })}`, code: 403, message: /没有查看该变电站的权限/ },
     { name: 'SQL in a new key', method: 'POST' as const, path: `/sys/insertSubstationInfo${q({ fSubid: '1; DROP TABLE substations' })}`, code: 400, message: /变配电站编号/ },
     { name: 'text for a number', method: 'POST' as const, path: `/sys/insertSubstationInfo${q({ fSubid: '10100010', fSubname: 'x', fVoltagestep: 'abc' })}`, code: 400, message: /电压等级必须是数字/ },
     { name: 'a fraction for a count', method: 'POST' as const, path: `/sys/updateSubstationInfoById${q({ fSubid: SUB, fSubname: 'x', fVoltagestep: 10, fLongitude: 1, fLatitude: 1, fAddress: 'x', fInstalledcapacity: 1, fApplycapacity: 1, fTransformernum: 1.5 })}`, code: 400, message: /变压器数量必须是整数/ },
@@ -187,12 +187,12 @@ describe('bad and hostile parameters get an error envelope', () => {
     { name: 'a negative page', method: 'GET' as const, path: `/substation-service/emeter/getEmeterInfo${q({ pageNo: -1, pageSize: 10 })}`, code: 400, message: /不能小于/ },
     { name: 'a huge page size', method: 'GET' as const, path: `/substation-service/emeter/getEmeterInfo${q({ pageNo: 1, pageSize: 99999 })}`, code: 400, message: /不能大于/ },
     { name: 'SQL in an id', method: 'GET' as const, path: `/rest/patrol/selectPlanById${q({ id: '1 OR 1=1' })}`, code: 400, message: /必须是数字/ },
-    { name: 'a text page in a JSON body', method: 'POST' as const, path: '/substation-service/devopts/inspection/task/search', options: { json: { page: 'x' } }, code: 400, message: /page/ },
+    { name: 'a text page in a JSON body', method: 'POST' as const, path: '/substation-service/devopts/inspection/task/search', options: { json: { page: 'x' } }, code: 400, message: /^页码必须是数字$/ },
     { name: 'items that are not a list', method: 'POST' as const, path: '/substation-service/devopts/inspection/task/submit', options: { json: { taskId: 12, status: '已完成', actualCompleteTime: '2030-01-01T00:00:00.000Z', items: 'all' } }, code: 400, message: /列表/ },
     { name: 'an item of another task', method: 'POST' as const, path: '/substation-service/devopts/inspection/task/submit', options: { json: { taskId: 12, status: '已完成', actualCompleteTime: '2030-01-01T00:00:00.000Z', items: [{ taskItemId: 1 }] } }, code: 400, message: /不属于/ },
     { name: 'a time that is not ISO 8601', method: 'POST' as const, path: '/substation-service/devopts/inspection/task/submit', options: { json: { taskId: 12, status: '已完成', actualCompleteTime: 'yesterday', items: [] } }, code: 400, message: /不是有效的时间/ },
     { name: 'an item id that is not a number', method: 'POST' as const, path: '/substation-service/devopts/inspection/template/insert', options: { json: { name: 't', type: 'A', inspectionItemIds: [1, 'x'] } }, code: 400, message: /正整数/ },
-    { name: 'an unknown template type', method: 'POST' as const, path: '/substation-service/devopts/inspection/template/insert', options: { json: { name: 't', type: 'Z' } }, code: 400, message: /A、B、C/ },
+    { name: 'an unknown template type', method: 'POST' as const, path: '/substation-service/devopts/inspection/template/insert', options: { json: { name: 't', type: 'Z' } }, code: 400, message: /^模板类型无效/ },
     { name: 'a top-up of 0', method: 'POST' as const, path: `/pay/preOrder${q({ orderType: 'EMETER', amount: '0', channel: 'ALIPAY', productCode: 'A111,21051011' })}`, code: 400, message: /大于 0/ },
     { name: 'a top-up in exponent form', method: 'POST' as const, path: `/pay/preOrder${q({ orderType: 'EMETER', amount: '1e3', channel: 'ALIPAY', productCode: 'A111,21051011' })}`, code: 400, message: /金额/ },
     { name: 'a top-up for someone else', method: 'POST' as const, path: `/pay/preOrder${q({ orderType: 'EMETER', amount: '10', channel: 'ALIPAY', productCode: 'A111,21051011', userId: 2 })}`, code: 403, message: /当前登录用户/ },
