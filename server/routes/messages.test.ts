@@ -7,7 +7,8 @@ type Body = { code: number; message: string }
 const SUB = '10100001'
 
 /** Each read with each of its parameters repeated, empty of its substation, or of a day before the measurements. */
-const CASES = Object.entries(READS).flatMap(([op, names]) => {
+const CASES = Object.entries(READS).flatMap(([op, list]) => {
+  const names: readonly string[] = list
   const { path } = OPERATIONS[op as keyof typeof READS]
   const base = names.includes('fSubid') ? `fSubid=${SUB}` : ''
   return [
