@@ -152,7 +152,7 @@ async function correctLogins(base, until, everyMs = 500) {
   return { codes, p99: quantile(times, 0.99) }
 }
 
-/** One request on a new connection from `from`: its envelope's code, or the HTTP status. */
+/** One request on a new connection from `from`: its envelope's code (or the HTTP status) and token. */
 function rawRequest(url, method, from, body) {
   return new Promise((resolve) => {
     const req = httpRequest(url, { method, agent: false, localAddress: from, headers: { 'Content-Type': 'application/json' } }, (res) => {
@@ -160,12 +160,13 @@ function rawRequest(url, method, from, body) {
       res.on('data', (d) => (text += d))
       res.on('end', () => {
         let code = res.statusCode
+        let token
         try {
-          code = JSON.parse(text).code ?? code
+          ;({ code = code, token } = JSON.parse(text))
         } catch {
           // not JSON: the status
         }
-        resolve({ status: res.statusCode, code })
+        resolve({ status: res.statusCode, code, token })
       })
     })
     req.setTimeout(10_000, () => req.destroy())
@@ -183,15 +184,13 @@ const line = (name, r, budget) =>
   `${name}: ${Math.round(r.rps)} req/s, p50 ${ms(r.p50)}, p95 ${ms(r.p95)}, p99 ${ms(r.p99)}, errors ${r.errors} of ${r.total}${budget ? ` (budget: no errors, p99 < ${budget} ms)` : ''}`
 
 async function attacks(base, pid, adminToken, circuits, paths, lines, failures) {
-  const operator = await (await fetch(`${base}/api/auth-service/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'operator', password: PASSWORD }),
-  })).json()
+  // From an address of its own: the login flood above used up the limit of 127.0.0.1.
+  const operator = await rawRequest(`${base}/api/auth-service/auth/login`, 'POST', '127.0.0.8', JSON.stringify({ username: 'operator', password: PASSWORD }))
+  if (!operator.token) throw new Error(`the operator could not sign in: ${operator.code}`)
   const read = () => probe(base, operator.token, paths, PROBE_S)
   lines.push(`attacks: the operator's reads (the same screens, one after the other on one connection, ${PROBE_S} s) during each, against a quiet baseline`)
   const quiet = await read()
-  lines.push(probeLine('  quiet baseline', quiet))
+  lines.push(`${probeLine('  quiet baseline', quiet)}; platform memory ${memory(pid)}`)
   const judge = (name, r, extra = []) => {
     if (r.errors || !(r.p99 < ATTACK_BUDGET_P99_MS)) failures.push(`${name}: reads p99 ${r.p99.toFixed(1)} ms, ${r.errors} errors`)
     failures.push(...extra)
@@ -244,8 +243,9 @@ async function attacks(base, pid, adminToken, circuits, paths, lines, failures) 
 /** The platform process's resident memory, as the system counts it. */
 function memory(pid) {
   try {
-    const kb = Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1])
-    return `at most ${Math.round(kb / 1024)} MB resident so far`
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8')
+    const mb = (key) => Math.round(Number(new RegExp(`${key}:\\s+(\\d+)`).exec(status)?.[1]) / 1024)
+    return `${mb('VmRSS')} MB resident, at most ${mb('VmHWM')} MB so far`
   } catch {
     return 'not known here'
   }

@@ -19,6 +19,11 @@ interface Entry {
 const THRESHOLD = 1024
 const ENCODINGS = ['br', 'gzip']
 
+/** An answer already in JSON, kept as it is. */
+export class Prebuilt {
+  constructor(readonly json: string) {}
+}
+
 export class AnswerCache {
   private readonly entries = new Map<string, Entry>()
   /** Answers being computed off the event loop: the same request meanwhile waits for that one. */
@@ -70,7 +75,7 @@ export class AnswerCache {
   }
 
   private add(key: string, value: unknown): Entry {
-    const json = JSON.stringify(value)
+    const json = value instanceof Prebuilt ? value.json : JSON.stringify(value)
     const entry: Entry = { json, encoded: new Map(), bytes: json.length }
     this.entries.set(key, entry)
     this.bytes += entry.bytes

@@ -19,14 +19,15 @@ export interface HeavySettings {
 export const DEFAULT_HEAVY: HeavySettings = { threads: 2, running: 2, waiting: 4, queued: 64 }
 
 export class HeavyWork {
-  private readonly pool: WorkerPool<SimJob, unknown[]>
+  private readonly pool: WorkerPool<SimJob, string>
   private readonly accounts = new Map<number, { running: number; waiting: (() => void)[] }>()
 
   constructor(private readonly settings: HeavySettings = DEFAULT_HEAVY) {
     this.pool = new WorkerPool(new URL('./sim/worker.ts', import.meta.url), settings.threads)
   }
 
-  async run<T>(account: number, job: SimJob): Promise<T[]> {
+  /** The job's list as JSON text: a long text crosses between threads far cheaper than its objects. */
+  async run(account: number, job: SimJob): Promise<string> {
     const s = this.settings
     if (this.pool.pending >= s.queued) throw new ApiError(Code.busy, '查询的人太多，请稍后再试')
     let a = this.accounts.get(account)
@@ -35,7 +36,7 @@ export class HeavyWork {
     else if (a.waiting.length >= s.waiting) throw new ApiError(Code.tooManyRequests, '您的查询太多，请等前面的查询完成后再试')
     else await new Promise<void>((resolve) => a.waiting.push(resolve))
     try {
-      return (await this.pool.run(job)) as T[]
+      return await this.pool.run(job)
     } finally {
       const next = a.waiting.shift()
       if (next) next()

@@ -35,7 +35,7 @@ import {
 import { environment, runningFigures, transformerMonitor } from '../sim/status'
 import { SubstationSim } from '../sim/substation'
 import { loadSubstation, SubstationRecords } from './mainData'
-import { AnswerCache } from '../answerCache'
+import { AnswerCache, Prebuilt } from '../answerCache'
 import { HeavyWork, type HeavySettings } from '../heavy'
 import { route } from './route'
 
@@ -334,7 +334,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'elecMaxMinAvgValue', async (request, reply) => {
     const { p, sim, user } = open(request)
-    return kept(request, reply, p, (): Answers['elecMaxMinAvgValue'] | Promise<Answers['elecMaxMinAvgValue']> => {
+    return kept(request, reply, p, (): Answers['elecMaxMinAvgValue'] | Promise<Prebuilt> => {
       const d = today()
       const end = optDay(p, 'endtime') ?? d
       const start = optDay(p, 'time') ?? end - 29
@@ -351,7 +351,9 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
       const answer = (list: DayExtremeRecord[]) => ok({ tree: sim.tree(), [kind]: list })
       if (circuits.length * (end - start + 1) <= HEAVY_DAYS) return answer(dayExtremes(sim, circuits, start, end, kind, now))
       const job = { kind: 'extremes', input: sim.input, circuits: circuits.map((c) => c.id), from: start, to: end, param: kind, now } as const
-      return heavy.run<DayExtremeRecord>(user.fUserid, job).then(answer)
+      // The list goes into the answer as the worker wrote it; `answer` with an empty one gives the rest.
+      const rest = JSON.stringify(answer([])).slice(0, -3)
+      return heavy.run(user.fUserid, job).then((list) => new Prebuilt(`${rest}${list}}`))
     })
   })
 
@@ -559,7 +561,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     collect: (sim: SubstationSim, from: Minute, to: Minute, now: Minute) => T[],
   ): T[] | Promise<T[]> {
     if (e.to - e.from <= HEAVY_DAYS * MINUTES_PER_DAY) return collect(e.sim, e.from, e.to, e.now)
-    return heavy.run<T>(e.user.fUserid, { kind, input: e.sim.input, from: e.from, to: e.to, now: e.now })
+    return heavy.run(e.user.fUserid, { kind, input: e.sim.input, from: e.from, to: e.to, now: e.now }).then((json) => JSON.parse(json) as T[])
   }
 
   /** The answer of `list` now, or once it is there. */

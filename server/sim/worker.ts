@@ -26,7 +26,9 @@ function simOf(input: SubstationInput): SubstationSim {
   return sim
 }
 
-serve<SimJob, unknown[]>((job) => {
+serve<SimJob, string>((job) => JSON.stringify(run(job)))
+
+function run(job: SimJob): unknown[] {
   const sim = simOf(job.input)
   switch (job.kind) {
     case 'extremes':
@@ -36,4 +38,4 @@ serve<SimJob, unknown[]>((job) => {
     case 'signal':
       return signalRecords(sim, job.from, job.to, job.now)
   }
-})
+}

@@ -75,7 +75,8 @@ export class WorkerPool<In, Out> {
   }
 
   private start(index: number): Thread<Out> {
-    const worker = new Worker(new URL('./boot.mjs', import.meta.url), { workerData: { entry: this.entry.href } })
+    // A job that runs away loses its thread, not the platform's memory.
+    const worker = new Worker(new URL('./boot.mjs', import.meta.url), { workerData: { entry: this.entry.href }, resourceLimits: { maxOldGenerationSizeMb: 256 } })
     // A thread waiting for work keeps no process alive.
     worker.unref()
     const thread: Thread<Out> = { worker, queue: [], busy: false }
