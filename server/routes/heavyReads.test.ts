@@ -3,6 +3,13 @@ import { suiteServer } from '../testing'
 import { dayExtremes } from '../sim/reports'
 import { minuteOfDate } from '../sim/clock'
 import { SubstationRecords } from './mainData'
+import { overLimitRecords, smsRecords } from '../sim/journal'
+import type { SubstationSim } from '../sim/substation'
+import type { TestServer } from '../testing'
+
+/** The alarm telephone numbers of the substation, as the text-message log reads them. */
+const PHONES = (s: TestServer) =>
+  s.app.demo.db.prepare<[string], { fPhoneofalarm: string }>('SELECT fPhoneofalarm FROM substations WHERE fSubid = ?').get(SUB)!.fPhoneofalarm.split(/[,;，；\s]+/).filter(Boolean)
 
 const SUB = '10100001'
 /** The server clock of these tests. */
@@ -36,6 +43,20 @@ describe('heavy reads', () => {
     const start = Math.floor(minuteOfDate(new Date(2026, 2, 1)) / 1440)
     const expected = dayExtremes(sim, sim.pick(ids), start, start + 60, 'P', minuteOfDate(NOW))
     expect(res.body.P).toEqual(JSON.parse(JSON.stringify(expected)))
+  })
+
+  it.each([
+    ['over-limit events', '/main/eventLog/OverLimitEvent', 'OverLimitEventList', (sim: SubstationSim, from: number, to: number, now: number) => overLimitRecords(sim, from, to, now)],
+    ['text messages', '/main/eventLog/SMSLog', 'smsRecords', (sim: SubstationSim, from: number, to: number, now: number) => smsRecords(sim, PHONES(suite.s), from, to, now)],
+  ])('lists the %s of a long range from a worker thread, the same as on the spot', async (_kind, path, field, collect) => {
+    const res = await suite.s.call<Body>('GET', path, { token: suite.token, query: { fSubid: SUB, startDate: '2026-01-01', endDate: '2026-03-31', pageNo: 1, pageSize: 1000 } })
+    expect(res.body.code).toBe(200)
+    const sim = new SubstationRecords(suite.s.app.demo.db).sim(SUB)!
+    const from = minuteOfDate(new Date(2026, 0, 1))
+    const expected = collect(sim, from, minuteOfDate(new Date(2026, 3, 1)), minuteOfDate(NOW))
+    const got = res.body[field] as { list?: unknown[] } | unknown[]
+    expect(expected.length).toBeGreaterThan(0)
+    expect(Array.isArray(got) ? got : got.list).toEqual(JSON.parse(JSON.stringify(expected)))
   })
 
   it('answers a small read sent after a heavy one first: the heavy one leaves the event loop', async () => {

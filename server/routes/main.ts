@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteContext, SessionUser } from '../context'
-import type { AlarmMessage, AlarmPageAnswer, Answers, CircuitReading, DayExtremeRecord, GatewayLinkRecord, MeterLinkRecord, OverLimitEventRecord, PageOf, SignalEventRecord } from '../../contract/answers'
+import type { AlarmMessage, AlarmPageAnswer, Answers, CircuitReading, DayExtremeRecord, GatewayLinkRecord, MeterLinkRecord, OverLimitEventRecord, PageOf, SignalEventRecord, SmsRecord } from '../../contract/answers'
 import type { Params as Args } from '../../contract/params'
 import { ApiError, Code, ok, params, type Params } from '../envelope'
 import { FIRST_DAY, MINUTES_PER_DAY, SLOT_MINUTES, formatDay, formatMinute, minuteOfDate, parseMinute, ymd, type Day, type Minute } from '../sim/clock'
@@ -37,6 +37,7 @@ import { SubstationSim } from '../sim/substation'
 import { loadSubstation, SubstationRecords } from './mainData'
 import { AnswerCache, Prebuilt } from '../answerCache'
 import { HeavyWork, type HeavySettings } from '../heavy'
+import type { SimJob } from '../sim/worker'
 import { route } from './route'
 
 /** Checkbox codes of each category of the power data screen, sent when no phase is named. */
@@ -554,15 +555,12 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     return { p, sim, user, page, size, from, to, now: nowMinute() }
   }
 
-  /** The over-limit or signal events of the range, from a worker thread when the range is long. */
-  function events<T extends OverLimitEventRecord | SignalEventRecord>(
-    e: ReturnType<typeof eventQuery>,
-    kind: 'overLimit' | 'signal',
-    collect: (sim: SubstationSim, from: Minute, to: Minute, now: Minute) => T[],
-  ): T[] | Promise<T[]> {
-    if (e.to - e.from <= HEAVY_DAYS * MINUTES_PER_DAY) return collect(e.sim, e.from, e.to, e.now)
-    return heavy.run(e.user.fUserid, { kind, input: e.sim.input, from: e.from, to: e.to, now: e.now }).then((json) => JSON.parse(json) as T[])
+  /** The records of the range: `collect` on the spot, or the job in a worker thread when the range is long. */
+  function events<T extends OverLimitEventRecord | SignalEventRecord | SmsRecord>(e: ReturnType<typeof eventQuery>, job: SimJob, collect: () => T[]): T[] | Promise<T[]> {
+    if (e.to - e.from <= HEAVY_DAYS * MINUTES_PER_DAY) return collect()
+    return heavy.run(e.user.fUserid, job).then((json) => JSON.parse(json) as T[])
   }
+  const range = (e: ReturnType<typeof eventQuery>) => ({ input: e.sim.input, from: e.from, to: e.to, now: e.now })
 
   /** The answer of `list` now, or once it is there. */
   const then = <T, A>(list: T[] | Promise<T[]>, answer: (list: T[]) => A): A | Promise<A> => (list instanceof Promise ? list.then(answer) : answer(list))
@@ -577,7 +575,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const e = eventQuery(request)
     return kept(request, reply, e.p, () => {
       const keep = byFilters(e.p, 'fMetername', 'fParamname')
-      return then(events(e, 'signal', signalRecords), (list): Answers['getEnergyLineLoss'] => ok({ SignalEventList: pageOf(list.filter(keep), e.page, e.size) }))
+      return then(events(e, { kind: 'signal', ...range(e) }, () => signalRecords(e.sim, e.from, e.to, e.now)), (list): Answers['getEnergyLineLoss'] => ok({ SignalEventList: pageOf(list.filter(keep), e.page, e.size) }))
     })
   })
 
@@ -585,7 +583,7 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
     const e = eventQuery(request)
     return kept(request, reply, e.p, () => {
       const keep = byFilters(e.p, 'fMetername', 'fParamname')
-      return then(events(e, 'overLimit', overLimitRecords), (list): Answers['getOverLimitEvent'] => ok({ OverLimitEventList: pageOf(list.filter(keep), e.page, e.size) }))
+      return then(events(e, { kind: 'overLimit', ...range(e) }, () => overLimitRecords(e.sim, e.from, e.to, e.now)), (list): Answers['getOverLimitEvent'] => ok({ OverLimitEventList: pageOf(list.filter(keep), e.page, e.size) }))
     })
   })
 
@@ -602,11 +600,14 @@ export default async function mainRoutes(app: FastifyInstance, ctx: RouteContext
 
   route(app, 'getSMSLog', async (request, reply) => {
     const e = eventQuery(request)
-    return kept(request, reply, e.p, (): Answers['getSMSLog'] => {
+    return kept(request, reply, e.p, () => {
       const mobile = e.p.optText('fMobiles', FILTER)
       const phones = (records.substation(e.sim.id)?.fPhoneofalarm ?? '').split(/[,;，；\s]+/).filter(Boolean)
-      const list = smsRecords(e.sim, phones, e.from, e.to, e.now).filter((r) => contains(r.fMetercode, mobile))
-      return ok({ smsRecords: pageOf(list, e.page, e.size).list, total: list.length })
+      const all = events(e, { kind: 'sms', phones, ...range(e) }, () => smsRecords(e.sim, phones, e.from, e.to, e.now))
+      return then(all, (sent): Answers['getSMSLog'] => {
+        const list = sent.filter((r) => contains(r.fMetercode, mobile))
+        return ok({ smsRecords: pageOf(list, e.page, e.size).list, total: list.length })
+      })
     })
   })
 

@@ -1,10 +1,10 @@
 // The simulation's long computations, in a worker thread: the daily extremes
-// of many circuit-days and the events of long ranges. A job carries the
+// of many circuit-days and the events and text messages of long ranges. A job carries the
 // substation's records; the circuit models, and with them their caches, are
 // shared between jobs of the same records.
 import type { Day, Minute } from './clock'
 import type { SubstationInput } from './model'
-import { overLimitRecords, signalRecords } from './journal'
+import { overLimitRecords, signalRecords, smsRecords } from './journal'
 import { dayExtremes } from './reports'
 import { SubstationSim } from './substation'
 import { serve } from '../workers/protocol'
@@ -12,6 +12,7 @@ import { serve } from '../workers/protocol'
 export type SimJob =
   | { kind: 'extremes'; input: SubstationInput; circuits: string[]; from: Day; to: Day; param: string; now: Minute }
   | { kind: 'overLimit' | 'signal'; input: SubstationInput; from: Minute; to: Minute; now: Minute }
+  | { kind: 'sms'; input: SubstationInput; phones: string[]; from: Minute; to: Minute; now: Minute }
 
 const sims = new Map<string, SubstationSim>()
 
@@ -37,5 +38,7 @@ function run(job: SimJob): unknown[] {
       return overLimitRecords(sim, job.from, job.to, job.now)
     case 'signal':
       return signalRecords(sim, job.from, job.to, job.now)
+    case 'sms':
+      return smsRecords(sim, job.phones, job.from, job.to, job.now)
   }
 }
