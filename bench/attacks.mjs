@@ -94,13 +94,13 @@ async function loop(i) {
 
 const SLOW_CLIENT = `
 const net = require('node:net')
-const [host, port, count, first] = process.argv.slice(1)
+const [host, port, count, first, token] = process.argv.slice(1)
 const sockets = []
 let opened = 0, closed = 0, answered = 0
 function one(i) {
   return new Promise((resolve) => {
     const s = net.connect({ host, port: Number(port), localAddress: '127.0.5.' + (Number(first) + (i % 50)) })
-    s.on('connect', () => { opened++; s.write('POST /api/auth-service/auth/login HTTP/1.1\\r\\nHost: x\\r\\nContent-Type: application/json\\r\\nContent-Length: 100000\\r\\n\\r\\n{'); resolve() })
+    s.on('connect', () => { opened++; s.write('POST /api/substation-service/user/submitSuggestInfo HTTP/1.1\\r\\nHost: x\\r\\nAuthorization: Bearer ' + token + '\\r\\nContent-Type: application/json\\r\\nContent-Length: 1000\\r\\n\\r\\n{'); resolve() })
     s.on('data', () => answered++)
     s.on('error', () => {})
     s.on('close', () => { closed++; resolve() })
@@ -118,11 +118,13 @@ function one(i) {
 /**
  * 20,000 connections that send their headers and then a body byte every
  * 10 s, from 100 addresses, in two processes (each has its own file limit).
+ * Signed in, to a route that reads its body: a refusal before the body
+ * (no session, the login's limit) would close the connection at once.
  */
-export async function slowSockets(url, total = 20_000) {
+export async function slowSockets(url, token, total = 20_000) {
   const { hostname, port } = new URL(url)
   const children = [1, 51].map((first) =>
-    spawn(process.execPath, ['-e', SLOW_CLIENT, hostname, port, String(total / 2), String(first)], { stdio: ['pipe', 'pipe', 'inherit'] }),
+    spawn(process.execPath, ['-e', SLOW_CLIENT, hostname, port, String(total / 2), String(first), token], { stdio: ['pipe', 'pipe', 'inherit'] }),
   )
   const lines = children.map((c) => {
     const queue = []
