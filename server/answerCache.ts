@@ -45,16 +45,9 @@ export class AnswerCache {
       this.entries.delete(key)
       this.entries.set(key, entry)
     } else {
+      // A refusal of the other request (its account's limit) is not this one's: it computes its own.
       const pending = this.computing.get(key)
-      if (pending) entry = await pending
-      else {
-        const made = compute()
-        if (made instanceof Promise) {
-          const job = made.then((value) => this.add(key, value)).finally(() => this.computing.delete(key))
-          this.computing.set(key, job)
-          entry = await job
-        } else entry = this.add(key, made)
-      }
+      entry = (pending && (await pending.catch(() => null))) || (await this.compute(key, compute))
     }
     reply.type('application/json; charset=utf-8')
     const encoding = entry.json.length >= THRESHOLD ? negotiate(String(request.headers['accept-encoding'] ?? ''), ENCODINGS) : null
@@ -72,6 +65,14 @@ export class AnswerCache {
       this.trim()
     }
     return reply.header('content-encoding', encoding).send(body)
+  }
+
+  private compute(key: string, compute: () => unknown): Entry | Promise<Entry> {
+    const made = compute()
+    if (!(made instanceof Promise)) return this.add(key, made)
+    const job = made.then((value) => this.add(key, value)).finally(() => this.computing.delete(key))
+    this.computing.set(key, job)
+    return job
   }
 
   private add(key: string, value: unknown): Entry {
