@@ -250,23 +250,35 @@ const loop = async () => {
 Promise.all(Array.from({ length: connections }, loop)).then(() => parentPort.postMessage(codes))
 `
 
-/** The same from `addresses` client addresses (127.0.1.x), one request per connection, each address in turn. */
+/**
+ * The same from `addresses` client addresses (127.0.1.x), one request per
+ * connection, each address in turn, until told to stop; says "round" each
+ * time every address has had one more answer.
+ */
 const SPREAD_FLOOD = `
-const { parentPort, workerData: { url, until, connections, addresses } } = require('node:worker_threads')
+const { parentPort, workerData: { url, connections, addresses } } = require('node:worker_threads')
 const http = require('node:http')
 const codes = {}
 let n = 0
+let answered = 0
+let stopped = false
+parentPort.once('message', () => (stopped = true))
 const once = () => new Promise((resolve) => {
   const body = JSON.stringify({ username: 'operator', password: 'guess-' + n })
   const req = http.request(url, { method: 'POST', agent: false, localAddress: '127.0.1.' + (1 + (n++ % addresses)), headers: { 'Content-Type': 'application/json' } }, (res) => {
     let text = ''
     res.on('data', (d) => (text += d))
-    res.on('end', () => { let code = 'not JSON'; try { code = JSON.parse(text).code } catch {} codes[code] = (codes[code] || 0) + 1; resolve() })
+    res.on('end', () => {
+      let code = 'not JSON'; try { code = JSON.parse(text).code } catch {}
+      codes[code] = (codes[code] || 0) + 1
+      if (++answered % addresses === 0) parentPort.postMessage('round')
+      resolve()
+    })
   })
   req.on('error', () => { codes.error = (codes.error || 0) + 1; resolve() })
   req.end(body)
 })
-const loop = async () => { while (Date.now() < until) await once() }
+const loop = async () => { while (!stopped) await once() }
 Promise.all(Array.from({ length: connections }, loop)).then(() => parentPort.postMessage(codes))
 `
 
@@ -329,16 +341,21 @@ describe('login attempts per client address', () => {
   it('signs in a known account with the right password while 200 addresses, each within its limit, fill the password checks', async () => {
     server = await startTestServer({ sessions: { hashQueue: 8 } })
     const s = server
-    const until = Date.now() + 4000
-    const flood = new Worker(SPREAD_FLOOD, { eval: true, workerData: { url: `${s.url}/api/auth-service/auth/login`, until, connections: 60, addresses: 200 } })
-    const codes = new Promise<Record<string, number>>((resolve, reject) => flood.once('message', resolve).once('error', reject))
-    await new Promise((r) => setTimeout(r, 1500))
+    const flood = new Worker(SPREAD_FLOOD, { eval: true, workerData: { url: `${s.url}/api/auth-service/auth/login`, connections: 60, addresses: 200 } })
+    let rounds = 0
+    let codes: Record<string, number> | null = null
+    flood.on('message', (m: 'round' | Record<string, number>) => (m === 'round' ? rounds++ : (codes = m)))
+    const ended = new Promise((resolve, reject) => flood.once('exit', resolve).once('error', reject))
+    // Once every address has tried a few times, however slow the machine is today.
+    while (rounds < 3) await new Promise((r) => setTimeout(r, 50))
     const answers: number[] = []
     for (let i = 0; i < 6; i++) {
       answers.push((await attempt(s, 'admin', '127.0.2.1', 'ruilan2024')).body.code)
       await new Promise((r) => setTimeout(r, 200))
     }
-    const flooded = await codes
+    flood.postMessage('stop')
+    await ended
+    const flooded = codes as unknown as Record<string, number>
     // The queue was full all along: the flood's own checks were refused by the hundred.
     expect(flooded[503]).toBeGreaterThan(100)
     expect(answers).toEqual([200, 200, 200, 200, 200, 200])
