@@ -117,8 +117,8 @@ const FAULTS = [
     edits: [
       {
         file: 'server/routes/sys.ts',
-        from: "    const fSubid = ownSubstation(request, p)\n    updateRow(db, 'substations'",
-        to: "    const fSubid = key(p, 'fSubid', code('变配电站', '请选择变配电站', 8))\n    updateRow(db, 'substations'",
+        from: "    const fSubid = ownSubstation(request, p)\n    const row = readFields(p, SUBSTATION_FIELDS)\n    if (nameTaken",
+        to: "    const fSubid = key(p, 'fSubid', code('变配电站', '请选择变配电站', 8))\n    const row = readFields(p, SUBSTATION_FIELDS)\n    if (nameTaken",
       },
     ],
     vitest: ['server/rights.test.ts', 'server/routes/writes.test.ts'],
@@ -156,18 +156,18 @@ const FAULTS = [
     ['cycle-w0', 'a cycle piece names a weekday W1 to W7', 'server/routes/patrol.ts', '|W[1-7]|', '|W[0-7]|'],
     ['unknown-character', 'a plan names a 巡视性质 that exists', 'server/routes/patrol.ts', "    if (!db.prepare('SELECT 1 FROM characters WHERE fCharactername = ?').get(Character)) throw new ApiError(Code.badRequest, '巡视性质不存在')\n", ''],
     ['fail-is-no-review', '"不通过" is a review decision: only for a task awaiting review', 'server/routes/inspection.ts', "const REVIEW: TaskStatus[] = ['未分配', '不通过']", "const REVIEW: TaskStatus[] = ['未分配']"],
-    ['template-unknown-items', "a template's items exist (else they would vanish without a word)", 'server/routes/inspection.ts', '    if (unknown !== undefined) throw new ApiError(Code.badRequest, `巡检项 ${unknown} 不存在`)\n', ''],
+    ['template-unknown-items', "a template's items exist (else they would vanish without a word)", 'server/routes/inspection.ts', "    if (unknown !== undefined) throw new ApiError(Code.badRequest, '所选的巡检项不存在，请重新选择')\n", ''],
     ['meter-on-foreign-gateway', "a meter's gateway belongs to the meter's substation", 'server/routes/sys.ts', 'if (gatewaySub.get(String(row.fGatewayid))?.fSubid !== fSubid) throw', 'if (!gatewaySub.get(String(row.fGatewayid))) throw'],
     ['delete-substation-with-circuits', 'a substation that still has circuits is not deleted', 'server/routes/sys.ts', '+ (SELECT COUNT(*) FROM circuits WHERE fSubid = ?) AS n', '+ 0 * (SELECT COUNT(*) FROM circuits WHERE fSubid = ?) AS n'],
     ['delete-substation-keeps-alarms', "a deleted substation's alarm settings go with it", 'server/routes/sys.ts', "      db.prepare('DELETE FROM alerts WHERE fSubid = ?').run(fSubid)\n", ''],
     ['missing-state-stopped', 'an equipment record sent without a state is 使用 (1), not 未使用', 'server/routes/records.ts', 'v = p.optInt(r.name, { label, min: 0, max: 3 }) ?? 1', 'v = p.optInt(r.name, { label, min: 0, max: 3 }) ?? 0'],
     ['week-from-sunday', "the month-on-month comparison's week runs Monday to Sunday", 'server/sim/reports.ts', 'const monday = day - ((weekday(day) + 6) % 7)', 'const monday = day - weekday(day)'],
     ['user-search-not-login', 'the user search matches the login name too', 'server/routes/setup.ts', 'OR u.fLoginname LIKE ?', "OR '' LIKE ?"],
-    ['default-range-day-early', 'an event list asked without dates starts on the first day of the month', 'server/routes/main.ts', "const start = optDay(p, 'startDate') ?? d - date + 1", "const start = optDay(p, 'startDate') ?? d - date"],
+    ['default-range-day-early', 'an event list asked without dates starts on the first day of the month', 'server/routes/reads/scope.ts', "const start = optDay(p, 'startDate') ?? d - date + 1", "const start = optDay(p, 'startDate') ?? d - date"],
     ['meter-search-not-room', 'the smart meter search matches the room code too', 'server/routes/emeter.ts', 'OR roomcode LIKE ?', "OR '' LIKE ?"],
     ['extremes-last-day-excluded', 'the daily extremes hold the last day of their range', 'server/sim/reports.ts', 'for (let d = Math.max(fromDay, FIRST_DAY); d <= last; d++) {', 'for (let d = Math.max(fromDay, FIRST_DAY); d < last; d++) {'],
-    ['event-page-one-row-over', 'a page of an event or alarm list holds pageSize rows at most', 'server/routes/main.ts', 'list.slice((pageNo - 1) * pageSize, pageNo * pageSize)', 'list.slice((pageNo - 1) * pageSize, pageNo * pageSize + 1)'],
-    ['event-page-count-floored', "an event list's page count counts a part-full last page", 'server/routes/main.ts', 'pages: Math.ceil(list.length / pageSize)', 'pages: Math.floor(list.length / pageSize)'],
+    ['event-page-one-row-over', 'a page of an event or alarm list holds pageSize rows at most', 'server/routes/reads/rules.ts', 'list.slice((pageNo - 1) * pageSize, pageNo * pageSize)', 'list.slice((pageNo - 1) * pageSize, pageNo * pageSize + 1)'],
+    ['event-page-count-floored', "an event list's page count counts a part-full last page", 'server/routes/reads/rules.ts', 'pages: Math.ceil(list.length / pageSize)', 'pages: Math.floor(list.length / pageSize)'],
     ...[
       ['meter-pages-overlap', 'server/routes/emeter.ts', '      .all(...args, size, (page - 1) * size)\n    return ok({ datas'],
       ['plan-pages-overlap', 'server/routes/patrol.ts', '      .all(...args, size, (page - 1) * size)\n    return ok({ patroljson'],
@@ -185,8 +185,8 @@ const FAULTS = [
     ['day-that-does-not-exist', 'a date names a day that exists', 'server/envelope.ts', 'if (s !== undefined && !isRealDay(s)) throw', 'if (s === "\\u0000") throw'],
     ['meter-type-unchecked', "a meter's type exists", 'server/routes/sys.ts', "if (!db.prepare('SELECT 1 FROM meter_types WHERE fMetertypecode = ?').get(row.fMetertypecode)) {", 'if (!row.fMetertypecode) {'],
     ['circuit-own-parent-on-insert', 'a new circuit is not its own parent', 'server/routes/sys.ts', "    if (row.fParentid === fCircuitid) return declined('上级回路不能是回路自身')\n", ''],
-    ['plan-time-unchecked', "an assignment's expected time reads as a time", 'server/routes/inspection.ts', "max: 19, pattern: PLAN_TIME, patternHint: '格式应为 YYYY-MM-DD HH:mm'", 'max: 19'],
-    ['submit-foreign-items', "an execution answers the task's own items only", 'server/routes/inspection.ts', '      if (!own.has(id)) throw new ApiError(Code.badRequest, `检查项 ${id} 不属于该任务`)\n', ''],
+    ['plan-time-unchecked', "an assignment's expected time reads as a time", 'server/routes/inspection.ts', 'if (!isRealDateTime(planned)) throw', 'if (!planned) throw'],
+    ['submit-foreign-items', "an execution answers the task's own items only", 'server/routes/inspection.ts', "      if (!own.has(id)) throw new ApiError(Code.badRequest, '检查项不属于该任务，请刷新后重试')\n", ''],
     ['group-name-twice', 'a group name is taken once', 'server/routes/patrol.ts', '    if (groupByName.get(name)) return declined(`组别“${name}”已存在`)\n', ''],
     ['member-in-two-groups', 'a person is a member of one group', 'server/routes/patrol.ts', '    if (current) return declined(`该人员已在“${current.fGroupname}”中`)\n', ''],
     ['template-in-use-deleted', 'a template that plans use is not deleted', 'server/routes/inspection.ts', '    if (plans) return declined(`该模板正被 ${plans} 个计划使用，不能删除`)\n', ''],
@@ -208,7 +208,7 @@ const FAULTS = [
   {
     id: 'guard/queue-one-longer',
     rule: 'past the waiting places a check is refused at once',
-    edits: [{ file: 'server/loginGuard.ts', from: 'else if (this.waiting.length >= this.queueLimit)', to: 'else if (this.waiting.length > this.queueLimit)' }],
+    edits: [{ file: 'server/loginGuard.ts', from: 'if (this.waiting.length >= this.queueLimit) {', to: 'if (this.waiting.length > this.queueLimit) {' }],
     vitest: ['server/loginGuard.test.ts'],
   },
 
@@ -234,13 +234,13 @@ const FAULTS = [
   {
     id: 'session/replaced-token-forever',
     rule: 'a token replaced by a renewal gets login codes for 60 s only',
-    edits: [{ file: 'server/auth.ts', from: '    if (row.fRevokedms !== null && t - row.fRevokedms > REPLACED_GRACE_MS) throw refused\n', to: '' }],
+    edits: [{ file: 'server/auth.ts', from: '    if (row.fRevokedms !== null && !this.successorOf(row.fTokenhash, t)) throw refused\n', to: '' }],
     vitest: ['server/auth.test.ts'],
   },
   {
     id: 'session/replaced-token-boundary',
     rule: 'a replaced token gets login codes for 60 s and not 1 ms more',
-    edits: [{ file: 'server/auth.ts', from: 't - row.fRevokedms > REPLACED_GRACE_MS', to: 't - row.fRevokedms > REPLACED_GRACE_MS + 1' }],
+    edits: [{ file: 'server/auth.ts', from: 'until: t + REPLACED_GRACE_MS })', to: 'until: t + REPLACED_GRACE_MS + 1 })' }],
     vitest: ['server/auth.test.ts'],
   },
   {
@@ -551,7 +551,10 @@ const SCOPE_CHECKS = [
     what: "the list holds the caller's substations only",
   },
 ]
-const ROUTE_FILES = ['server/routes/inspection.ts', 'server/routes/main.ts', 'server/routes/patrol.ts', 'server/routes/records.ts', 'server/routes/setup.ts', 'server/routes/sys.ts']
+const ROUTE_FILES = [
+  'server/routes/inspection.ts', 'server/routes/main.ts', 'server/routes/patrol.ts', 'server/routes/records.ts', 'server/routes/setup.ts', 'server/routes/sys.ts',
+  ...['analysis', 'environment', 'events', 'home', 'monitoring', 'rules', 'scope'].map((f) => `server/routes/reads/${f}.ts`),
+]
 
 function openedScopes() {
   const faults = []
