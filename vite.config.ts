@@ -1,8 +1,10 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath, URL } from 'node:url'
 import { createHash } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
-import { basename, relative } from 'node:path'
+import { readFile, readdir, writeFile } from 'node:fs/promises'
+import { basename, join, relative, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib, gzip as gzipCb, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compileTemplate } from 'vue/compiler-sfc'
@@ -14,6 +16,8 @@ import { appIdentity } from './src/app-identity.ts'
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const contractDir = fileURLToPath(new URL('./contract', import.meta.url))
 const demoPort = Number(process.env.DEMO_PORT ?? 8080)
+const brotli = promisify(brotliCompress)
+const gzip = promisify(gzipCb)
 
 /**
  * Replaces the token `__LOC__` with the source location ("api/config:34",
@@ -100,41 +104,117 @@ function fontFiles(): Plugin {
 }
 
 /**
- * The start screen's code and style are asked for by the page itself, beside
- * the entry, instead of after the app has started.
+ * The code that runs before the login form, and the chart code that a
+ * sign-in asks for at once, is compiled by the browser as it arrives, on a
+ * thread of its own, instead of function by function on the page's thread at
+ * their first call (a first visit has no code cache: setting up the home
+ * charts was one task of 400 ms at a phone's speed, most of it compiling).
  */
-function preloadStartScreen(screen: string): Plugin {
+function compileEagerly(): Plugin {
+  const eager = (chunk: { isEntry: boolean; moduleIds: string[] }) =>
+    chunk.isEntry || chunk.moduleIds.some((id) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id) || id.startsWith(join(srcDir, 'components', 'charts')))
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'compile-eagerly',
+    apply: 'build',
+    // After the build's own additions to the top of the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !eager(chunk)) continue
+          chunk.code = hint + chunk.code
+          // One line more at the top of the file.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
+/**
+ * `__HOME_CHART_FILES__`: the files of the home charts' code (their chunks,
+ * what those import, their style sheets) with their compressed sizes,
+ * largest first, for the page to fetch ahead of running them. A dynamic
+ * import fetches and runs at once; running the chart library while home
+ * renders its first frame would hold the figures back.
+ */
+function homeChartFiles(modules: string[]): Plugin {
+  // Filled in once the chunks are known; a property read, which the minifier leaves as it is.
+  const token = 'globalThis.__home_chart_files__'
   let base = '/'
   return {
-    name: 'preload-start-screen',
-    apply: 'build',
+    name: 'home-chart-files',
+    config: (_config, env) => ({ define: { __HOME_CHART_FILES__: env.command === 'build' ? token : '[]' } }),
     configResolved(config) {
       base = config.base
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
+      handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
-        const entry = chunks.find((c) => c.isEntry)
-        if (!start || !entry) return
         const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const visit = (file: string) => {
+        const loaded = new Set<string>()
+        const visit = (file: string, into: Set<string>) => {
           const c = byFile.get(file)
-          if (!c || files.has(file) || file === entry.fileName) return
-          files.add(file)
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          c.imports.forEach(visit)
+          if (!c || into.has(file)) return
+          into.add(file)
+          c.imports.forEach((f) => visit(f, into))
         }
-        visit(start.fileName)
-        return [
-          ...[...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
-          ...[...css].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
-        ]
+        for (const c of chunks) if (c.isEntry) visit(c.fileName, loaded)
+        const files = new Set<string>()
+        for (const id of modules) {
+          const chunk = chunks.find((c) => c.moduleIds.includes(id))
+          if (!chunk) this.error(`no chunk holds ${id}`)
+          visit(chunk.fileName, files)
+        }
+        const wanted = [...files].filter((f) => !loaded.has(f))
+        // Their style sheets too: the import would wait for them.
+        const css = wanted.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])])
+        // What the phone's line carries of each (gzip, about what it is sent as).
+        const bytes = (f: string) => {
+          const item = bundle[f]
+          return gzipSync(item.type === 'chunk' ? item.code : item.source).length
+        }
+        const list = JSON.stringify([...new Set([...wanted, ...css])].map((f) => ({ href: `${base}${f}`, bytes: bytes(f) })).sort((a, b) => b.bytes - a.bytes))
+        for (const c of chunks) if (c.code.includes(token)) c.code = c.code.replaceAll(token, list)
+      },
+    },
+  }
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/
+const COMPRESS_FROM = 1024
+
+/**
+ * Every text file of the build beside a brotli (quality 11) and a gzip
+ * (level 9) copy of itself, which the web server sends as they are: as hard
+ * as compression goes, once, instead of quickly at each request.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    // After the service worker's files are written.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true, withFileTypes: true })).filter((f) => f.isFile() && COMPRESSIBLE.test(f.name))
+        await Promise.all(
+          files.map(async (f) => {
+            const file = join(f.parentPath, f.name)
+            const source = await readFile(file)
+            if (source.length < COMPRESS_FROM) return
+            const text = { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length }
+            await Promise.all([writeFile(`${file}.br`, await brotli(source, { params: text })), writeFile(`${file}.gz`, await gzip(source, { level: 9 }))])
+          }),
+        )
       },
     },
   }
@@ -172,7 +252,8 @@ export default defineConfig({
     // Every component is written with setup: the options API's support stays out of the bundle.
     vue({ features: { optionsAPI: false } }),
     fontFiles(),
-    preloadStartScreen('/src/pages/index/index.vue'),
+    compileEagerly(),
+    homeChartFiles(['components/charts/kinds/bar.ts', 'components/charts/kinds/gauge.ts', 'components/charts/ColumnChart.vue', 'components/charts/GaugeChart.vue'].map((f) => join(srcDir, f))),
     Components({ resolvers: [VantResolver()], dts: 'src/types/components.d.ts' }),
     VitePWA({
       registerType: 'prompt',
@@ -207,6 +288,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(appIdentity.versionName),

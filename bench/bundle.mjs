@@ -1,7 +1,7 @@
 // Gzip sizes of what the phone downloads: the code and style needed before
 // the login form shows, the largest screen chunk, and the chart chunks; and
 // whether the page itself asks for the login screen's code.
-import { readFileSync, existsSync } from 'node:fs'
+import { readFileSync, existsSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -93,7 +93,12 @@ export function bundleReport(dist = 'dist') {
   const named = (file) => html.includes(`"/${file}"`)
   const notPreloaded = login.js.concat(login.css).filter((f) => !named(f))
 
+  // Every text file the server sends has its brotli and gzip copies from the build beside it.
+  const texts = readdirSync(dist, { recursive: true }).filter((f) => /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml)$/.test(f) && !f.startsWith('.vite') && statSync(join(dist, f)).size >= 1024)
+  const unpacked = texts.filter((f) => !existsSync(join(dist, `${f}.br`)) || !existsSync(join(dist, `${f}.gz`)))
+
   const lines = [
+    unpacked.length ? `text files without compressed copies: ${unpacked.join(', ')}` : `text files of 1 KB or more: all ${texts.length} with brotli and gzip copies`,
     `login screen: JS ${kb(sum(login.js))} gzip in ${login.js.length} files (budget ${kb(LOGIN_JS_BUDGET)}), CSS ${kb(sum(login.css))} gzip (budget ${kb(LOGIN_CSS_BUDGET)})`,
     notPreloaded.length ? `login screen files asked for only after start-up: ${notPreloaded.join(', ')}` : 'login screen files: all named by the page (none asked for after start-up)',
     largest.key ? `largest screen chunk: ${largest.key} ${kb(largest.js)} gzip` : 'largest screen chunk: none built yet',
@@ -101,6 +106,7 @@ export function bundleReport(dist = 'dist') {
     chartInLogin.length ? `chart code in the login screen's chunks: ${chartInLogin.join(', ')}` : "chart code in the login screen's chunks: none",
   ]
   const failures = []
+  if (unpacked.length) failures.push('text files without compressed copies')
   if (sum(login.js) > LOGIN_JS_BUDGET) failures.push('login JS over budget')
   if (sum(login.css) > LOGIN_CSS_BUDGET) failures.push('login CSS over budget')
   if (notPreloaded.length) failures.push('login screen code not preloaded')

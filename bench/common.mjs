@@ -58,7 +58,9 @@ export async function throttle(context, page, { network } = {}) {
 /**
  * An init script: `window.__bench.watch(name, tapped, sight)` notes the moment
  * of the first click inside `tapped` (a selector; null: from the page's own
- * start) and the frame after `sight()` first holds after it.
+ * start) and the end of the first frame painted after `sight()` first holds
+ * after it (a timer set in that frame's callback runs once it is painted, so
+ * the frame's own style, layout and paint are counted).
  */
 export function instrumentPage() {
   const marks = {}
@@ -67,7 +69,13 @@ export function instrumentPage() {
     for (const w of watches) {
       if (w.pending || (w.tapped && marks[`${w.name}:tap`] === undefined) || !w.sight()) continue
       w.pending = true
-      requestAnimationFrame(() => (marks[w.name] = performance.now()))
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          marks[w.name] = performance.now()
+          // For a trace of the page: the same moment as a user-timing mark.
+          performance.mark(`bench:${w.name}`)
+        }, 0),
+      )
     }
   }
   document.addEventListener(

@@ -32,6 +32,8 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 /** From home: the shortcuts' second page, then "智能电表". */
 async function openFromHome(page: Page) {
   const home = onTop(page, '/pages/home/home')
+  // The carousel takes swipes once home's first frame is painted (its track is then placed).
+  await expect(home.locator('.van-swipe__track[style*="translate"]')).toBeAttached()
   const box = (await home.locator('.van-swipe').boundingBox())!
   await drag(page, { x: box.x + box.width * 0.85, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.1, y: box.y + box.height / 2 })
   await expect(home.locator('[data-page="2"]')).toBeInViewport({ ratio: 0.9 })

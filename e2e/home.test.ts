@@ -122,6 +122,8 @@ test.describe('home carousel and header', () => {
     await expect(dots).toHaveCount(2)
     await expect(dots.nth(0)).toHaveClass(/is-active/)
     const swipe = screen.locator('.van-swipe')
+    // The carousel takes swipes once home's first frame is painted (its track is then placed).
+    await expect(screen.locator('.van-swipe__track[style*="translate"]')).toBeAttached()
     await swipeLeft(page, swipe)
     await expect(dots.nth(1)).toHaveClass(/is-active/)
     await expect(screen.locator('[data-page="2"]')).toBeInViewport({ ratio: 0.9 })

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, suiteServer, type TestServer } from './testing'
 import { DEMO_MARKER } from './app'
@@ -14,6 +15,10 @@ describe('serving the app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/assets/app.js"></script></body></html>')
     writeFileSync(join(dist, 'assets', 'app.js'), `console.log(${JSON.stringify('锐澜综合能源管理平台 '.repeat(200))})`)
     writeFileSync(join(dist, 'assets', 'app.js.map'), '{}')
+    // Copies compressed at build time, each with a text of its own, to tell which one went out.
+    writeFileSync(join(dist, 'assets', 'packed.js'), 'the file itself')
+    writeFileSync(join(dist, 'assets', 'packed.js.br'), brotliCompressSync('the br copy'))
+    writeFileSync(join(dist, 'assets', 'packed.js.gz'), gzipSync('the gzip copy'))
     mkdirSync(join(dist, '.vite'))
     writeFileSync(join(dist, '.vite', 'manifest.json'), '{"src/main.ts":{"file":"assets/app.js"}}')
     writeFileSync(join(dist, '.env'), 'SECRET=1')
@@ -66,6 +71,23 @@ describe('serving the app', () => {
     expect((await res.text()).length).toBeGreaterThan(1024)
     const plain = await fetch(`${s.url}${path}`, { headers: { 'Accept-Encoding': 'identity', Authorization: `Bearer ${token}` } })
     expect(plain.headers.get('content-encoding')).toBeNull()
+  })
+
+  it.each([
+    ['br', 'br', 'the br copy'],
+    ['gzip', 'gzip', 'the gzip copy'],
+    ['gzip, deflate, br', 'br', 'the br copy'],
+    ['identity', null, 'the file itself'],
+  ])('sends the build\'s compressed copy as it is for Accept-Encoding %s', async (accept, encoding, text) => {
+    const res = await fetch(`${s.url}/assets/packed.js`, { headers: { 'Accept-Encoding': accept } })
+    expect([res.status, res.headers.get('content-encoding'), res.headers.get('content-type'), await res.text()]).toEqual([200, encoding, expect.stringContaining('javascript'), text])
+    expect(res.headers.get('vary')).toContain('accept-encoding')
+  })
+
+  it.each(['br', 'gzip'])('sends the index page compressed with %s, marked', async (encoding) => {
+    const res = await fetch(`${s.url}/`, { headers: { 'Accept-Encoding': encoding } })
+    expect(res.headers.get('content-encoding')).toBe(encoding)
+    expect(await res.text()).toContain(DEMO_MARKER)
   })
 
   it('answers unknown API paths with a 404 envelope, not the page', async () => {

@@ -6,8 +6,10 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import fastifyStatic from '@fastify/static'
 import fastifyRateLimit from '@fastify/rate-limit'
 import fastifyCompress from '@fastify/compress'
+import { negotiate } from '@fastify/accept-negotiator'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { openDatabase, type DB } from './db'
 import { applyDemoPassword, Sessions, tokenOf, type SessionSettings } from './auth'
 import { createContext, type RouteContext } from './context'
@@ -146,7 +148,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close()
   })
 
-  // Brotli or gzip, whichever the client takes, for the app's files and the API's answers above 1 KB.
+  // Brotli or gzip, whichever the client takes, for the API's answers above 1 KB; the app's
+  // files come compressed from the build (their .br and .gz beside them) and go as they are.
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 })
 
   app.addHook('onSend', async (request, reply) => {
@@ -220,22 +223,31 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 function registerStatic(app: FastifyInstance, dir: string | null): void {
   const indexPath = dir ? join(dir, 'index.html') : null
   const built = !!indexPath && existsSync(indexPath)
-  let cached: { mtimeMs: number; html: string } | null = null
+  type Page = { mtimeMs: number; html: string; br: Buffer; gzip: Buffer }
+  let cached: Page | null = null
 
-  function indexHtml(): string {
+  function indexHtml(): Page | string {
     if (!built || !indexPath) {
       return '<!doctype html><meta charset="utf-8"><title>锐澜综合能源管理平台</title><p>应用尚未构建：请运行 npm start 或 npm run build。</p>'
     }
     const mtimeMs = statSync(indexPath).mtimeMs
     if (!cached || cached.mtimeMs !== mtimeMs) {
-      const raw = readFileSync(indexPath, 'utf8')
-      cached = { mtimeMs, html: raw.replace(/<head>/i, (m) => `${m}\n    ${DEMO_MARKER}`) }
+      const html = readFileSync(indexPath, 'utf8').replace(/<head>/i, (m) => `${m}\n    ${DEMO_MARKER}`)
+      // Compressed once, as hard as the build compresses the other files.
+      const br = brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 11 } })
+      cached = { mtimeMs, html, br, gzip: gzipSync(html, { level: 9 }) }
     }
-    return cached.html
+    return cached
   }
 
-  const sendIndex = (_request: FastifyRequest, reply: FastifyReply) =>
-    reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml())
+  const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    const page = indexHtml()
+    reply.code(200).type('text/html; charset=utf-8').header('cache-control', 'no-cache')
+    if (typeof page === 'string') return reply.send(page)
+    const encoding = negotiate(String(request.headers['accept-encoding'] ?? ''), ['br', 'gzip'])
+    reply.header('vary', 'accept-encoding')
+    return encoding ? reply.header('content-encoding', encoding).send(encoding === 'br' ? page.br : page.gzip) : reply.send(page.html)
+  }
 
   if (built && dir) {
     app.register(fastifyStatic, {
@@ -247,7 +259,9 @@ function registerStatic(app: FastifyInstance, dir: string | null): void {
       // The build's own bookkeeping (.vite/manifest.json and the like) is not part of the app.
       dotfiles: 'ignore',
       allowedPath: (path) => !path.endsWith('.map'),
+      preCompressed: true,
       setHeaders(res, path) {
+        res.setHeader('vary', 'accept-encoding')
         if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
         else res.setHeader('cache-control', 'no-cache')
       },

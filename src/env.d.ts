@@ -5,6 +5,8 @@ declare const __LOC__: string
 declare const __APP_VERSION_NAME__: string
 declare const __APP_VERSION_CODE__: number
 declare const __APP_CHANNEL__: string
+/** The files of the home charts' code with their compressed sizes, largest first; filled in at build time (none in development). */
+declare const __HOME_CHART_FILES__: readonly { href: string; bytes: number }[]
 
 interface ImportMetaEnv {
   readonly VITE_API_BASE?: string

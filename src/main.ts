@@ -46,6 +46,7 @@ async function boot(): Promise<void> {
     errorLine(__LOC__, '设备服务启动失败', e)
     return webShell
   })
+  if (shell.kind !== 'web') document.getElementById('splash')?.classList.add('splash--now')
   requestAnimationFrame(() => shell.pagePainted())
   const refused = checkApiBase(settings.apiBase, window.location.origin, shell.kind === 'web' ? 'web' : 'native')
   if (refused) {
@@ -53,8 +54,8 @@ async function boot(): Promise<void> {
     return
   }
 
-  // 1. The session store, from storage.
-  await preloadCredentials()
+  // 1. The session store, from storage; the form does not wait for the vault's password, which fills in when it comes.
+  void preloadCredentials()
   const pinia = createPinia()
   useUserStore(pinia)
   // The answers an account keeps on the device go with it, also in a run that has read nothing yet.

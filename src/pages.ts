@@ -3,6 +3,7 @@ import type { RouteEntry, ShellLook, TabBarSpec } from '@/framework/types'
 import { ROUTES, type TabPath } from '@contract/pages'
 import { appIdentity } from './app-identity'
 import OfflineBanner from './components/common/OfflineBanner.vue'
+import LoginScreen from './pages/index/index.vue'
 
 /** Every screen of the app, in order; the first is the start screen. */
 export const routes: readonly RouteEntry[] = ROUTES
@@ -33,10 +34,11 @@ const startScreen = ROUTES[0].path
 
 /**
  * The screen's code, or the "建设中" placeholder until the screen is built.
- * The start screen's code is named by the page itself; every other screen's
- * comes through the table of screen code, fetched with the first of them.
+ * The start screen's code and style are part of the app's own, so the page
+ * asks for one script and one style sheet before the form; every other
+ * screen's comes through the table of screen code, fetched with the first of them.
  */
 export function loaderFor(route: RouteEntry): () => Promise<{ default: Component }> {
-  if (route.path === startScreen) return () => import('./pages/index/index.vue')
+  if (route.path === startScreen) return () => Promise.resolve({ default: LoginScreen })
   return () => import('./pageCode').then((table) => table.pageLoader(route)())
 }

@@ -349,10 +349,27 @@ describe('screen slides', () => {
     measured.mockRestore()
   })
 
-  it.each([
-    ['back', ['/pages/alarm/alarm'], (nav: Navigator) => nav.back(), ['home', 'alarm'], ['home']],
-    ['a tab switch', ['/pages/alarm/alarm', '/pages/eventRecord/remote-event'], (nav: Navigator) => nav.switchTab('/pages/menu/menu'), ['home', 'alarm', 'remote-event', 'menu'], ['home', 'menu']],
-  ])('screens closed by %s stay at their place, taking no input, until they have slid away', async (_, opened, close, sliding, after) => {
+  it('a tab switch closes the pushed screens at once, reading no layout (a transition would, before the tab is drawn)', async () => {
+    const { nav, wrapper, settle } = setup({}, { slides: true })
+    current = wrapper
+    await nav.start()
+    await nav.switchTab('/pages/home/home')
+    for (const path of ['/pages/alarm/alarm', '/pages/eventRecord/remote-event']) await nav.push(path)
+    await settle()
+    await frames()
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    const heights = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get')
+    await nav.switchTab('/pages/menu/menu')
+    await nextTick()
+    expect(screens(wrapper)).toEqual(['home', 'menu'])
+    await frames()
+    expect([styles.mock.calls.length, heights.mock.calls.length]).toEqual([0, 0])
+    styles.mockRestore()
+    heights.mockRestore()
+    expect([...wrapper.element.childNodes].filter((n) => n.nodeType === Node.COMMENT_NODE)).toEqual([])
+  })
+
+  it.each([['back', ['/pages/alarm/alarm'], (nav: Navigator) => nav.back(), ['home', 'alarm'], ['home']]])('screens closed by %s stay at their place, taking no input, until they have slid away', async (_, opened, close, sliding, after) => {
     const { nav, wrapper, settle } = setup({}, { slides: true })
     current = wrapper
     await nav.start()

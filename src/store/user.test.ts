@@ -99,6 +99,23 @@ describe('session store', () => {
     expect(vault.peek()).toBe('secret-pw')
   })
 
+  it.each([
+    ['a remembered password the vault gives after the store is made fills in', false, 'pw-old'],
+    ['a sign-in before the vault answers keeps the password it was given', true, 'pw-new'],
+  ])('%s', async (_case, signInFirst, kept) => {
+    let answer: (password: string) => void = () => {}
+    setPlatform({ storage, credentials: { ...vault, get: () => new Promise<string>((resolve) => (answer = resolve)) } })
+    void preloadCredentials()
+    setActivePinia(createPinia())
+    const s = useUserStore()
+    expect(s.password).toBe('')
+    if (signInFirst) await s.signIn({ username: 'zhang', password: 'pw-new' }, signInCalls())
+    answer('pw-old')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(s.password).toBe(kept)
+  })
+
   it('selects the first of three substations, in the server order', async () => {
     const s = await restart()
     await s.signIn({ username: 'admin', password: 'pw' }, signInCalls({ list: subs }))

@@ -11,14 +11,20 @@ import { Pages } from '@contract/pages'
 import { StorageKey } from './keys'
 
 let preloadedPassword = ''
+let remembered: Promise<string> | null = null
 
-/** Reads the remembered password before the store is created (the vault is asynchronous). */
-export async function preloadCredentials(): Promise<void> {
-  try {
-    preloadedPassword = await platform.credentials.get()
-  } catch {
-    preloadedPassword = ''
-  }
+/**
+ * Starts reading the remembered password (the vault is asynchronous). The app
+ * need not wait for it: a store created before it answers takes the password
+ * when it comes.
+ */
+export function preloadCredentials(): Promise<void> {
+  const read = platform.credentials.get().catch(() => '')
+  remembered = read
+  preloadedPassword = ''
+  return read.then((p) => {
+    if (remembered === read) preloadedPassword = p
+  })
 }
 
 function readText(key: string): string {
@@ -91,6 +97,11 @@ export const useUserStore = defineStore('user', () => {
   const username = ref(readText(StorageKey.username))
   /** Password of the last sign-in (kept in the credential vault); kept after signing out, for the login form. */
   const password = ref(preloadedPassword)
+  // A vault slower than the user: the password typed for a sign-in stays.
+  let signedIn = false
+  void remembered?.then((p) => {
+    if (!signedIn) password.value = p
+  })
 
   function select(sub: SubstationRecord): void {
     platform.storage.set(StorageKey.selectedSubName, idText(sub.fSubname))
@@ -146,6 +157,7 @@ export const useUserStore = defineStore('user', () => {
     platform.storage.set(StorageKey.token, newToken)
     platform.storage.set(StorageKey.loginState, true)
     username.value = account.username
+    signedIn = true
     password.value = account.password
     token.value = newToken
     loginState.value = true

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import TrendChart from './TrendChart.vue'
 import GaugeChart from './GaugeChart.vue'
 import ColumnChart from './ColumnChart.vue'
+import { ownTask } from './ownTask'
 
 const lib = vi.hoisted(() => {
   type Fn = (e?: unknown) => void
@@ -61,9 +62,16 @@ afterEach(() => {
 
 const props = { categories: ['00:00', '00:15'], series: [{ name: 'fPa', data: [1, 2] }] }
 
+/** The drawer's code loaded and the chart set up, in a task of its own. */
+async function settle() {
+  await flushPromises()
+  await new Promise((done) => setTimeout(done, 0))
+  await flushPromises()
+}
+
 async function mountTrend(extra: Record<string, unknown> = {}) {
   const wrapper = mount(TrendChart, { props: { ...props, ...extra }, attachTo: document.body })
-  await flushPromises()
+  await settle()
   return { wrapper, chart: lib.charts[0], live: wrapper.find('.chart-live') }
 }
 
@@ -92,7 +100,7 @@ describe('chart component', () => {
 
     const early = mount(TrendChart, { props })
     early.unmount()
-    await flushPromises()
+    await settle()
     expect(lib.init).toHaveBeenCalledTimes(1)
   })
 
@@ -107,7 +115,7 @@ describe('chart component', () => {
 
     Object.defineProperty(window, 'innerWidth', { value: 430, configurable: true })
     window.dispatchEvent(new Event('resize'))
-    await flushPromises()
+    await settle()
     expect(wrapper.find('[data-canvas]').attributes('style')).toContain('width: 395.6px')
   })
 
@@ -130,7 +138,7 @@ describe('chart component', () => {
 
   it('a gauge shows no tooltip on touch', async () => {
     const wrapper = mount(GaugeChart, { props: { canvas: 'canvasArcbar1', name: '环境温度', min: -40, max: 40, fraction: 0.5, color: '#FFB209' } })
-    await flushPromises()
+    await settle()
     await wrapper.find('.chart-live').trigger('touchend', { changedTouches: [{ clientX: 10, clientY: 10 }] })
     expect(lib.charts[0].dispatchAction).not.toHaveBeenCalled()
   })
@@ -156,6 +164,28 @@ describe('chart component', () => {
     off()
     chart.fire('finished')
     expect(seen).toHaveBeenCalledTimes(1)
+  })
+
+  it('sets up the charts of a screen one per task, in the order they asked', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      const ran: string[] = []
+      for (const chart of ['column', 'temperature', 'humidity']) void ownTask().then(() => ran.push(chart))
+      await flushPromises()
+      expect(ran).toEqual([])
+      const nextTask = async () => {
+        vi.advanceTimersToNextTimer()
+        await flushPromises()
+      }
+      await nextTask()
+      expect(ran).toEqual(['column'])
+      await nextTask()
+      expect(ran).toEqual(['column', 'temperature'])
+      await nextTask()
+      expect(ran).toEqual(['column', 'temperature', 'humidity'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 
@@ -191,7 +221,7 @@ describe('the extremes\' tags of a trend chart', () => {
   it('a series hidden through the legend leaves its tags to the others; new data starts afresh', async () => {
     const { wrapper, chart } = await mountTrend(phases)
     chart.fire('legendselectchanged', { selected: { fIa: false, fIb: true, fIc: true } })
-    await flushPromises()
+    await settle()
     expect(maxShapes(chart)).toEqual(['emptyCircle', 'roundRect', 'emptyCircle'])
     await wrapper.setProps({ series: [...phases.series] })
     const [fresh, opts] = chart.setOption.mock.lastCall as [{ series: { markPoint: { data: { symbol: string }[] } }[] }, unknown]
@@ -207,7 +237,7 @@ describe('chart code by kind', () => {
     ['the trend chart', 'line', () => mount(TrendChart, { props })],
   ])('%s draws with the drawer of its own kind', async (_case, kind, mountIt) => {
     mountIt()
-    await flushPromises()
+    await settle()
     expect(lib.kinds).toEqual([kind])
   })
 })

@@ -1,5 +1,6 @@
 import { ref, watch, type Ref } from 'vue'
 import type { ChartHandle } from '@/components/charts/types'
+import { prefetch } from '@/utils/prefetch'
 
 /** Counts the completed drawings of the charts behind `handles` (mounted later, lazily). */
 export function useDrawnCount(handles: Ref<(ChartHandle | null | undefined)[]>): Ref<number> {
@@ -41,9 +42,13 @@ function warm(load: () => Promise<unknown>): void {
   })
 }
 
-/** Fetches and evaluates the home charts' code, ahead of the first answer. */
-export function preloadHomeCharts(): void {
-  for (const load of [homeDrawers.column, homeDrawers.gauge, () => import('@/components/charts/ColumnChart.vue'), () => import('@/components/charts/GaugeChart.vue')]) warm(load)
+/**
+ * Fetches the home charts' code without running it: on a phone's network the
+ * charts then do not wait for a round trip of their own after home has
+ * rendered, and the chart library does not run while home draws its figures.
+ */
+export function fetchHomeCharts(): void {
+  prefetch(__HOME_CHART_FILES__.map((f) => f.href))
 }
 
 /**

@@ -46,6 +46,26 @@ describe('login screen', () => {
     expect(clearIcons()).toHaveLength(0)
   })
 
+  it.each([
+    ['fills the password in when the vault answers after the form is shown', [], 'secret'],
+    ['keeps what the user typed before the vault answered', ['typed'], 'typed'],
+    ['keeps the field empty when the user typed and deleted before', ['x', ''], ''],
+  ])('%s', async (_case, typed: string[], shown) => {
+    let answer: (password: string) => void = () => {}
+    const vault = { ...createMemoryVault(), get: () => new Promise<string>((resolve) => (answer = resolve)) }
+    setPlatform({ storage: createMemoryStorage({ username: 'demo' }), credentials: vault })
+    void preloadCredentials()
+    pinia = createPinia()
+    const mounted = await mountScreen(LOGIN, LoginScreen, pinia)
+    wrapper = mounted.wrapper
+    const password = mounted.screen().find('input[name="password"]')
+    expect([(mounted.screen().find('input[name="username"]').element as HTMLInputElement).value, (password.element as HTMLInputElement).value]).toEqual(['demo', ''])
+    for (const text of typed) await password.setValue(text)
+    answer('secret')
+    await settle()
+    expect((password.element as HTMLInputElement).value).toBe(shown)
+  })
+
   it('shows a clear icon after typing, keeps it while deleting, and the icon empties its field', async () => {
     const { field, clearIcons, screen } = await open()
     await field('username').setValue('de')

@@ -9,7 +9,7 @@ import { createMemoryStorage } from '@/platform/storage'
 import { createMemoryVault } from '@/platform/credentials'
 import { preloadCredentials, useUserStore } from '@/store'
 import { statusForShow } from '@/composables/homeStatus'
-import { useLogin } from './useLogin'
+import { signInShare, useLogin } from './useLogin'
 
 vi.mock('@/api/api', () => ({
   api: { login: vi.fn(), getCurrent: vi.fn(), getSubstationListByUser: vi.fn(), getSubstationStatus: vi.fn() },
@@ -202,5 +202,21 @@ describe('login flow', () => {
     await typed('demo', 'secret').login()
     expect(storage.dump()).toMatchObject({ role: null, user: null, substationList: [{ fSubid: 'S3' }], selectedSubId: 'S3' })
     expect(switchTab).toHaveBeenCalled()
+  })
+})
+
+describe('signInShare', () => {
+  const files = [
+    { href: '/core.js', bytes: 120 },
+    { href: '/axes.js', bytes: 50 },
+    { href: '/bar.js', bytes: 8 },
+    { href: '/gauge.js', bytes: 4 },
+  ]
+  it.each([
+    [56, ['/axes.js', '/gauge.js']],
+    [200, ['/core.js', '/axes.js', '/bar.js', '/gauge.js']],
+    [3, []],
+  ])('of %i bytes: the largest files that fit together', (share, expected) => {
+    expect(signInShare(files, share)).toEqual(expected)
   })
 })

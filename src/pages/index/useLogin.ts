@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { api } from '@/api/api'
 import { isNoAnswer } from '@/api/errors'
 import { Pages } from '@contract/pages'
@@ -7,6 +7,7 @@ import { kitToast } from '@/utils/toast'
 import { switchTabBar } from '@/utils/navigation'
 import { getNavigator, preload, urgent } from '@/framework'
 import { sendBeforeShow } from '@/composables/homeStatus'
+import { prefetch } from '@/utils/prefetch'
 
 export const INFO_TOAST_ICON = '/static/images/toast/info-circle.png'
 
@@ -19,6 +20,24 @@ export function infoToast(message: string): void {
 export function caretAfterText(target: EventTarget | null): boolean {
   const el = target as HTMLInputElement | null
   return !!el && (el.selectionStart ?? el.value.length) > 0
+}
+
+/**
+ * What a phone's line (1.6 Mbps) carries during the sign-in's three calls
+ * besides home's own code; more would hold back the figures' answer.
+ */
+const SIGN_IN_SHARE_BYTES = 56 * 1024
+
+/** The largest of `files` that fit in the sign-in's share of the line together. */
+export function signInShare(files: readonly { href: string; bytes: number }[], share = SIGN_IN_SHARE_BYTES): string[] {
+  const out: string[] = []
+  let left = share
+  for (const f of files) {
+    if (f.bytes > left) continue
+    out.push(f.href)
+    left -= f.bytes
+  }
+  return out
 }
 
 /** The screen state of the login form. */
@@ -45,17 +64,29 @@ export function useLogin() {
     loadingState: false,
   })
 
+  const typed = { accountNumber: false, password: false }
+
   function fill(): void {
     state.accountNumber = store.username
     state.password = store.password
   }
 
+  // The app starts without waiting for the vault: its password fills in when it answers, unless the user has typed there.
+  watch(
+    () => store.password,
+    (remembered) => {
+      if (!typed.password && !state.password) state.password = remembered
+    },
+  )
+
   /** After each change: the clear icon appears once the caret follows a character, and stays. */
   function onInput(field: LoginField, e: Event): void {
+    typed[field] = true
     if (caretAfterText(e.target)) state[CLEAR_FLAG[field]] = true
   }
 
   function clear(field: LoginField): void {
+    typed[field] = true
     state[field] = ''
     state[CLEAR_FLAG[field]] = false
   }
@@ -86,8 +117,10 @@ export function useLogin() {
     if (!username) return infoToast('请输入您的用户名')
     if (!pass) return infoToast('请输入您的密码')
     state.loadingState = true
-    // The home screen's code comes beside the calls, whether or not the idle preload got to it.
+    // The home screen's code comes beside the calls, whether or not the idle preload got to it, and
+    // as much of its charts' code as a phone's line carries besides during the calls (home asks for the rest).
     void preload(Pages.home)
+    prefetch(signInShare(__HOME_CHART_FILES__))
     await urgent(async () => {
       let done = false
       try {
