@@ -21,6 +21,7 @@ import { isOnline } from './platform/network'
 import { isDemoPlatform } from './platform/demoLoginCode'
 import { webShell, type Shell } from './platform/shell'
 import { registerGlobalComponents } from './components/index'
+import { watchOutbox } from './pages/operationAndMaintenance/tasks/outboxWatch'
 import { errorLine } from './utils/log'
 import { Pages } from '@contract/pages'
 
@@ -60,6 +61,7 @@ async function boot(): Promise<void> {
   useUserStore(pinia)
   // The answers an account keeps on the device go with it, also in a run that has read nothing yet.
   onAccountDataClear(({ account }) => import('./platform/answerCache').then((m) => m.forgetAnswers(account)))
+  watchOutbox()
 
   // 2. The API client is created on import; the screens' navigator next.
   const hooks: { history?: HistorySync } = {}

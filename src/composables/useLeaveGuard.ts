@@ -1,6 +1,6 @@
 import { computed, ref, type ComputedRef } from 'vue'
-import { closeDialog, showConfirmDialog } from 'vant'
-import { guardLeave, interceptBack } from '@/framework'
+import { guardLeave } from '@/framework'
+import { confirmed } from '@/utils/confirm'
 
 export interface LeaveGuard {
   /** The form differs from what it was loaded with or last sent. */
@@ -12,20 +12,7 @@ export interface LeaveGuard {
 export const DISCARD_TEXT = '放弃编辑？'
 
 /** "放弃" resolves true; "继续编辑" and the back action, which closes the dialog, resolve false. */
-function askToDiscard(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const release = interceptBack(() => {
-      closeDialog()
-      resolve(false)
-    })
-    showConfirmDialog({ message: DISCARD_TEXT, confirmButtonText: '放弃', cancelButtonText: '继续编辑', closeOnPopstate: false })
-      .then(
-        () => resolve(true),
-        () => resolve(false),
-      )
-      .finally(release)
-  })
-}
+const askToDiscard = () => confirmed(DISCARD_TEXT, { confirm: '放弃', cancel: '继续编辑' })
 
 /**
  * The back action on a form with changes asks first; an unchanged form

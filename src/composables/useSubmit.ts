@@ -2,6 +2,7 @@ import { readonly, ref, type Ref } from 'vue'
 import { usePageContext } from '@/framework'
 import { replaceWith, type BarePath } from '@/utils/navigation'
 import { toast } from '@/utils/toast'
+import { isOnline } from '@/platform/network'
 import type { LeaveGuard } from './useLeaveGuard'
 import { sendWrite, type AcceptedOf, type WriteName, type WriteOutcome, type WriteRequest } from './writes'
 
@@ -20,14 +21,31 @@ export interface SubmitOptions<K extends WriteName> {
   nextAfterRefusal?: boolean
   /** The form the write sends: once sent it counts as unchanged, and as changed again when the write did not take. */
   form?: LeaveGuard
+  /**
+   * Keeps a write that cannot reach the platform now, to be sent later:
+   * `offline` before it was sent, `unsure` when it may have left (no answer
+   * in time, the connection lost). Resolves with the toast, and the screen
+   * goes on as after a success; rejects when it could not be kept. Without
+   * it, a write on a device with no network is not sent and the form stays.
+   */
+  keep?: (request: WriteRequest<K>, why: KeepReason) => Promise<string>
 }
+
+export type KeepReason = 'offline' | 'unsure'
+
+/** The write was kept on the device, to be sent later. */
+export interface Kept {
+  status: 'kept'
+}
+
+export const NEEDS_NETWORK = '网络未连接，请联网后重试'
 
 /** The checks stopped the write, or one was already on its way. */
 export interface Stopped {
   status: 'stopped'
 }
 
-export type SubmitResult<K extends WriteName> = WriteOutcome<K> | Stopped
+export type SubmitResult<K extends WriteName> = WriteOutcome<K> | Stopped | Kept
 
 export interface Submit<K extends WriteName> {
   /** A write is on its way: its button shows its loading state and takes no tap. */
@@ -39,6 +57,12 @@ export interface Submit<K extends WriteName> {
 }
 
 const STOPPED: Stopped = { status: 'stopped' }
+const KEPT: Kept = { status: 'kept' }
+
+/** No answer that may be kept for later: the request never left, or it left and its answer was lost. */
+function mayKeep(outcome: WriteOutcome): boolean {
+  return outcome.status === 'unanswered' && (outcome.kind === 'unsent' || outcome.kind === 'timeout')
+}
 
 /** The one write path of a screen: checks in order, one request at a time, the outcome, where to go next. */
 export function useSubmit<K extends WriteName>(options: SubmitOptions<K>): Submit<K> {
@@ -68,6 +92,21 @@ export function useSubmit<K extends WriteName>(options: SubmitOptions<K>): Submi
     }
   }
 
+  /** Kept: the screen goes on. Not kept: the form stays as typed, to be sent again. */
+  async function keepFor(request: WriteRequest<K>, why: KeepReason, restore: (() => void) | undefined): Promise<Kept | Stopped> {
+    let said: string
+    try {
+      said = await options.keep!(request, why)
+    } catch {
+      restore?.()
+      toast(why === 'offline' ? NEEDS_NETWORK : '提交未成功，请稍后重试')
+      return STOPPED
+    }
+    toast(said)
+    goOn()
+    return KEPT
+  }
+
   async function run(): Promise<SubmitResult<K>> {
     if (busy.value || leaving) return STOPPED
     const missing = options.check?.()
@@ -75,11 +114,17 @@ export function useSubmit<K extends WriteName>(options: SubmitOptions<K>): Submi
       toast(missing)
       return STOPPED
     }
+    if (!isOnline() && !options.keep) {
+      toast(NEEDS_NETWORK)
+      return STOPPED
+    }
     busy.value = true
     const restore = options.form?.rebase()
     try {
       const request = options.write()
+      if (!isOnline()) return await keepFor(request, 'offline', restore)
       const outcome = await sendWrite(request)
+      if (options.keep && mayKeep(outcome)) return await keepFor(request, 'unsure', restore)
       settle(outcome, request, restore)
       return outcome
     } catch (e) {
@@ -95,7 +140,7 @@ export function useSubmit<K extends WriteName>(options: SubmitOptions<K>): Submi
     run,
     async confirm() {
       const result = await run()
-      return result.status === 'accepted' || (result.status === 'refused' && options.nextAfterRefusal === true)
+      return result.status === 'accepted' || result.status === 'kept' || (result.status === 'refused' && options.nextAfterRefusal === true)
     },
   }
 }

@@ -54,10 +54,14 @@ describe('sending a write', () => {
     expect(writeEpoch.value - before).toBe(moved)
   })
 
-  it('no answer is an outcome of its own, not a failure thrown at the screen', async () => {
-    insert.mockRejectedValue(new NoAnswer('网络请求：ERROR！'))
+  it.each([
+    ['the request never left', new NoAnswer('network', { kind: 'unsent' }), { kind: 'unsent', message: '' }],
+    ['no answer in time', new NoAnswer('timeout', { kind: 'timeout' }), { kind: 'timeout', message: '' }],
+    ['a refusal by code, with its words', new NoAnswer('code 500', { kind: 'refused', code: 500, text: '任务已关闭' }), { kind: 'refused', code: 500, message: '任务已关闭' }],
+  ])('no answer is an outcome of its own, saying how far it got: %s', async (_name, error, said) => {
+    insert.mockRejectedValue(error)
     const before = writeEpoch.value
-    expect(await sendWrite(writeOf('insertTransformerInfo', '?fTransid=1'))).toEqual({ status: 'unanswered' })
+    expect(await sendWrite(writeOf('insertTransformerInfo', '?fTransid=1'))).toEqual({ status: 'unanswered', ...said })
     expect(writeEpoch.value).toBe(before)
   })
 

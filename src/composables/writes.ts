@@ -1,7 +1,7 @@
 import type { Answers, AsSent } from '@contract/answers'
 import type { OperationName } from '@contract/operations'
 import { api, type Operations, type Reply } from '@/api/api'
-import { isNoAnswer } from '@/api/errors'
+import { isNoAnswer, type NoAnswerKind } from '@/api/errors'
 import { recordOf, textOr } from '@/domain/guards'
 import { noteWrite } from './writeEpoch'
 
@@ -78,6 +78,12 @@ export interface Refused {
 /** No answer: the HTTP client has already shown why. */
 export interface Unanswered {
   status: 'unanswered'
+  /** How far the request got: whether it may have taken effect. */
+  kind: NoAnswerKind
+  /** The platform's result code of a refusal by code. */
+  code?: number | string
+  /** The platform's words of a refusal by code; empty otherwise. */
+  message: string
 }
 
 export type AcceptedOf<K extends WriteName> = (typeof WRITES)[K] extends 'order' ? OrderPlaced : Accepted
@@ -125,7 +131,7 @@ export async function sendWrite<K extends WriteName>(request: WriteRequest<K>): 
   try {
     body = (await call.call(api, args)).data
   } catch (e) {
-    if (isNoAnswer(e)) return { status: 'unanswered' }
+    if (isNoAnswer(e)) return { status: 'unanswered', kind: e.kind, ...(e.code === undefined ? {} : { code: e.code }), message: e.text ?? '' }
     throw e
   }
   const outcome = readOutcome(op, body)

@@ -38,3 +38,20 @@ export async function clearAccountData(event: AccountDataClear): Promise<void> {
     warnLine(__LOC__, '清除账号数据失败', reason instanceof Error ? reason.name : typeof reason)
   }
 }
+
+/** Says what signing out would lose of the account's data (a sentence), or null when nothing. */
+export type LossCheck = (account: string) => Promise<string | null>
+
+const lossChecks = new Set<LossCheck>()
+
+/** Registers a check that signing out asks before it deletes the account's data. */
+export function onAccountDataLoss(check: LossCheck): () => void {
+  lossChecks.add(check)
+  return () => lossChecks.delete(check)
+}
+
+/** What signing out the account would lose, one sentence per kind; a check that fails says nothing. */
+export async function accountDataLosses(account: string): Promise<string[]> {
+  const said = await Promise.allSettled([...lossChecks].map((check) => check(account)))
+  return said.flatMap((r) => (r.status === 'fulfilled' && r.value ? [r.value] : []))
+}

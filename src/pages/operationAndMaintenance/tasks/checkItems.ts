@@ -54,3 +54,16 @@ export function submitBody(taskId: string, rows: readonly CheckRow[], now: Date 
     actualCompleteTime: now.toISOString(),
   }
 }
+
+/**
+ * The server's rows, with the answers and remarks kept on the device put back
+ * by item: the server decides the rows, a kept answer of an item it no
+ * longer sends is dropped, and an item without a kept answer shows its own.
+ */
+export function withKept(rows: readonly CheckRow[], kept: readonly CheckRow[]): CheckRow[] {
+  const byId = new Map(kept.filter((k) => k.id !== undefined).map((k) => [String(k.id), k]))
+  return rows.map((row) => {
+    const k = row.id === undefined ? undefined : byId.get(String(row.id))
+    return k ? { ...row, answer: k.answer, remark: k.remark } : row
+  })
+}

@@ -1,36 +1,63 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ReceivedArgs } from '@contract/pages'
 import { api } from '@/api/api'
+import { isNoAnswer } from '@/api/errors'
+import { textOr } from '@/domain/guards'
+import { isOnline } from '@/platform/network'
+import { useUserStore } from '@/store'
 import { goto } from '@/utils/navigation'
-import { useLeaveGuard } from '@/composables/useLeaveGuard'
-import { useQuery } from '@/composables/useQuery'
 import { useSubmit } from '@/composables/useSubmit'
 import { writeOf } from '@/composables/writes'
-import { checkRows, submitBody, type CheckRow } from './checkItems'
+import { checkRows, submitBody, withKept, type CheckRow } from './checkItems'
+import { forgetSubmit, loadOutbox, outbox, queueSubmit, type QueuedTask } from './outbox'
+import { taskDay } from './tasks'
+import { useTaskDraft } from './useTaskDraft'
 
 export const PERFORM_TASK = '/pages/operationAndMaintenance/perform-task' as const
 
+export const SAVED_OFFLINE = '已保存，联网后自动提交'
+export const SAVED_UNSURE = '提交结果未知，已保存，联网后自动核对'
+
 /**
- * The check items of one task, answered and submitted. Opened without a task
- * (from the sample cards) it asks for nothing and sends nothing.
+ * The check items of one task, answered and submitted. The answers are kept
+ * on the device as they are typed; a submit that cannot reach the platform
+ * is kept to be sent later. Opened without a task it asks for nothing and
+ * sends nothing.
  */
 export function useTaskContent() {
+  const account = useUserStore().username
   const taskId = ref('')
   const rows = ref<CheckRow[]>([])
-  const form = useLeaveGuard(() => rows.value)
-  const params = () => ({ taskId: taskId.value })
-  // What the user ticks is not to be overwritten by a write elsewhere.
-  const items = useQuery(() => ['getTaskCheckItems', params()], async () => checkRows((await api.getTaskCheckItems(params())).data?.data?.items), {
-    initial: [],
-    afterWrite: 'keep',
-  })
+  const loading = ref(false)
+  const draft = useTaskDraft(rows)
+  let task: QueuedTask = { title: '', day: '' }
+  /** This task's submit waiting in the outbox, if any. */
+  const waiting = computed(() => (taskId.value ? outbox.entries.find((e) => e.taskId === taskId.value) : undefined))
 
   async function load(query: ReceivedArgs<'/pages/operationAndMaintenance/update-Ops-content'>): Promise<void> {
-    taskId.value = query.id ?? ''
+    taskId.value = textOr(query.id, '')
     if (!taskId.value) return
-    if (!(await items.reload())) return
-    rows.value = items.data.value
-    form.rebase()
+    task = { title: textOr(query.substationName, ''), day: taskDay(query.createTime) }
+    loading.value = true
+    try {
+      const [kept] = await Promise.all([draft.open(account, taskId.value), loadOutbox(account)])
+      // Without a network the answers typed here before are all there is to show.
+      if (!isOnline()) {
+        rows.value = kept?.rows ?? []
+        return
+      }
+      try {
+        const res = await api.getTaskCheckItems({ taskId: taskId.value })
+        rows.value = withKept(checkRows(res.data?.data?.items), kept?.rows ?? [])
+      } catch (e) {
+        if (!isNoAnswer(e)) throw e
+        // A refusal is the platform's word on the task; only a network's failure falls back.
+        if (e.kind !== 'refused' && kept) rows.value = kept.rows
+      }
+    } finally {
+      draft.settle()
+      loading.value = false
+    }
   }
 
   const sending = useSubmit({
@@ -38,9 +65,26 @@ export function useTaskContent() {
     write: () => writeOf('submitTask', submitBody(taskId.value, rows.value)),
     // The platform's own words for a completed task are not shown: "执行任务" follows at once.
     success: '',
+    accepted: () => {
+      void draft.drop()
+      void forgetSubmit(account, taskId.value)
+    },
+    keep: async (request, why) => {
+      await queueSubmit(account, request.args, task, why === 'offline' ? 'waiting' : 'unsure')
+      return why === 'offline' ? SAVED_OFFLINE : SAVED_UNSURE
+    },
     next: PERFORM_TASK,
-    form,
   })
 
-  return { taskId, rows, loading: items.loading, load, submit: sending.run, sending: sending.busy, back: () => void goto(PERFORM_TASK) }
+  return {
+    taskId,
+    rows,
+    loading,
+    load,
+    draftAt: draft.savedAt,
+    waiting,
+    submit: sending.run,
+    sending: sending.busy,
+    back: () => void goto(PERFORM_TASK),
+  }
 }
