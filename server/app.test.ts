@@ -183,6 +183,17 @@ describe('fault switches', () => {
     expect((await list(s, token)).body).toMatchObject({ code: 200 })
   })
 
+  it('let a write take effect and drop its answer', async () => {
+    s = await startTestServer()
+    const token = await s.login()
+    const group = `故障组${Date.now()}`
+    await arm(s, { path: '/rest/group/insertGroup', dropAnswer: true })
+    await expect(s.call('POST', `/rest/group/insertGroup?Groupname=${encodeURIComponent(group)}`, { token })).rejects.toThrow(/socket hang up|ECONNRESET/)
+    const groups = (await s.call('GET', '/rest/selectgroupall', { token })).body as unknown as { fGroupname?: string }[]
+    expect(groups.map((g) => g.fGroupname)).toContain(group)
+    expect((await list(s, token)).body).toMatchObject({ code: 200 })
+  })
+
   it('refuse an answer body that is not an object', async () => {
     s = await startTestServer()
     for (const body of [[1], 'x', null]) expect((await arm(s, { body })).body).toMatchObject({ code: 400 })

@@ -5,7 +5,7 @@
  *   DELETE /api/__test__/faults   disarm all
  *   POST   /api/__test__/clock    { "offsetMs": n } moves the server clock by n ms from real time
  *
- * A fault: { path?, count?, delayMs?, status?, nonJson?, code?, message?, body?, drop? }
+ * A fault: { path?, count?, delayMs?, status?, nonJson?, code?, message?, body?, drop?, dropAnswer? }
  * - path: only requests to this API path ("/main/getSubstationListByUser",
  *   without "/api" and without query); every API path when left out;
  * - count: how many requests it hits (default 1); 0 means until disarmed;
@@ -14,7 +14,9 @@
  * - nonJson: answers HTTP 200 with an HTML page instead of JSON;
  * - code: answers HTTP 200 with `{ code, message }` (401, 10001, 10002, 500…);
  * - body: answers HTTP 200 with this JSON object as it is (no `code`, a code as text…);
- * - drop: closes the connection without any answer.
+ * - drop: closes the connection without any answer;
+ * - dropAnswer: lets the request take effect, then closes the connection
+ *   instead of answering (a write that took whose answer was lost).
  * The fault and clock endpoints and the demo login-code service are never hit.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -30,6 +32,7 @@ export interface Fault {
   message?: string
   body?: Record<string, unknown>
   drop?: boolean
+  dropAnswer?: boolean
 }
 
 const EXEMPT = ['/__test__/', '/demo-platform/']
@@ -51,20 +54,21 @@ function readFault(body: unknown): Fault {
   fault.code = p.optInt('code', { min: 0, max: 99999 })
   fault.message = p.optText('message', { max: 200 })
   fault.drop = p.optBool('drop')
+  fault.dropAnswer = p.optBool('dropAnswer')
   const answer = (body as Record<string, unknown> | null)?.body
   if (answer !== undefined) {
     if (!answer || typeof answer !== 'object' || Array.isArray(answer)) throw new ApiError(Code.badRequest, 'body 必须是 JSON 对象')
     fault.body = answer as Record<string, unknown>
   }
   if (!fault.delayMs && !answers(fault)) {
-    throw new ApiError(Code.badRequest, '故障需要 delayMs、status、nonJson、code、body 或 drop 之一')
+    throw new ApiError(Code.badRequest, '故障需要 delayMs、status、nonJson、code、body、drop 或 dropAnswer 之一')
   }
   return fault
 }
 
 /** A fault that ends the request itself rather than only delaying it. */
 function answers(f: Fault): boolean {
-  return !!(f.status || f.nonJson || f.code !== undefined || f.body || f.drop)
+  return !!(f.status || f.nonJson || f.code !== undefined || f.body || f.drop || f.dropAnswer)
 }
 
 export class FaultSwitch {
@@ -104,10 +108,15 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 /** Registers the test endpoints and the hook, inside the "/api" scope. */
 export function installFaults(api: FastifyInstance, faults: FaultSwitch): void {
+  const answerDropped = new WeakSet<FastifyRequest>()
   api.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.replace(/^\/api/, '').split('?')[0]
     for (const f of faults.take(path)) {
       if (f.delayMs) await sleep(f.delayMs)
+      if (f.dropAnswer) {
+        answerDropped.add(request)
+        return
+      }
       if (f.drop) {
         reply.hijack()
         request.raw.socket.destroy()
@@ -120,6 +129,12 @@ export function installFaults(api: FastifyInstance, faults: FaultSwitch): void {
         return reply.code(200).send({ code: f.code, message: f.message ?? DEFAULT_MESSAGES[f.code] ?? '服务器繁忙（测试故障）' })
       }
     }
+  })
+
+  // The handler has run: the answer is ready, and the connection goes instead.
+  api.addHook('onSend', async (request, reply, payload) => {
+    if (answerDropped.has(request)) request.raw.socket.destroy()
+    return payload
   })
 
   api.post('/__test__/faults', async (request) => {

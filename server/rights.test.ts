@@ -148,7 +148,7 @@ function probes(): Record<string, Probe> {
       ok: (_body, text) => expect(text.length).toBeGreaterThan(188),
     },
     'POST /auth-service/auth/jscode2sessionKX': { request: post('/auth-service/auth/jscode2sessionKX?code=none'), who: 'AOVKFN', ok: { code: 10001, message: '登录码无效或已过期' } },
-    'POST /__test__/faults': { request: post('/__test__/faults', { json: {} }), who: 'AOVKFN', ok: { code: 400, message: '故障需要 delayMs、status、nonJson、code、body 或 drop 之一' } },
+    'POST /__test__/faults': { request: post('/__test__/faults', { json: {} }), who: 'AOVKFN', ok: { code: 400, message: '故障需要 delayMs、status、nonJson、code、body、drop 或 dropAnswer 之一' } },
     'DELETE /__test__/faults': { request: { method: 'DELETE', path: '/__test__/faults' }, who: 'AOVKFN' },
     'POST /__test__/clock': { request: post('/__test__/clock', { json: { offsetMs: 0 } }), who: 'AOVKFN' },
 

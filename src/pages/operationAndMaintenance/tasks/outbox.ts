@@ -199,11 +199,11 @@ export function flushOutbox(): Promise<void> {
   return running
 }
 
-/** A refused entry goes once more, as it was. */
+/** An entry goes once more, as it was; one whose outcome is unknown is first read from the platform. */
 export async function retryEntry(taskId: string): Promise<void> {
   const entry = state.entries.find((e) => e.taskId === taskId)
   if (!entry) return
-  await settleEntry(entry, { ...entry, state: 'waiting', message: '' })
+  if (entry.state === 'refused') await settleEntry(entry, { ...entry, state: 'waiting', message: '' })
   await loadOutbox(entry.account)
   await flushOutbox()
 }

@@ -49,6 +49,23 @@ export function tasksOfTab<T extends SentTask>(tasks: readonly T[], tab: number)
   return tasks.filter((t) => shows(statusOf(t)))
 }
 
+// ---- the user's own tasks ----
+
+/**
+ * The tasks assigned to the user and not yet carried out, in the order of
+ * the answer; with a day range, only those drawn up within it (an empty
+ * bound is no bound).
+ */
+export function ownOpenTasks<T extends SentTask>(tasks: readonly T[], userId: unknown, range: { start: string; end: string }): T[] {
+  const me = textOr(userId, '')
+  if (!me) return []
+  return tasks.filter((t) => {
+    if (statusOf(t) !== TaskState.assigned || textOr(t.appointorId, '') !== me) return false
+    const day = taskDay(t.createTime)
+    return (!range.start || day >= range.start) && (!range.end || day <= range.end)
+  })
+}
+
 // ---- writes ----
 
 export type ReviewDecision = 'pass' | 'fail'
