@@ -63,6 +63,8 @@ export interface Fault {
   message?: string
   body?: Record<string, unknown>
   drop?: boolean
+  /** The request takes effect, and its answer is dropped with the connection. */
+  dropAnswer?: boolean
 }
 
 export interface Platform {

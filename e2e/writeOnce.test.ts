@@ -1,8 +1,6 @@
 // Every write screen of the route table on the demo platform: a double tap on
 // its write sends one request and opens one screen (or none, where the screen
 // stays), and a refused write leaves the user on the screen.
-import Database from 'better-sqlite3'
-import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import type { PagePath } from '../contract/pages'
 import type { TaskListAnswer, TemplateListAnswer } from '../contract/answers'
@@ -10,6 +8,7 @@ import { test, expect, type Faults, type Platform } from './fixtures'
 import { pickIn } from './om-plans-helpers'
 import { fillForm, type Entry } from './setup-records-helpers'
 import { pageWhile } from './rest'
+import { database, keepTask } from './taskRows'
 
 const SETUP = '/pages/systemSetup/'
 const OM = '/pages/operationAndMaintenance/'
@@ -104,25 +103,6 @@ const METHOD: Record<string, 'GET' | 'POST'> = { deleteSubstationInfoById: 'GET'
 const call = (bed: Bed, op: string, query: Record<string, string | number>) => bed.platform.call(METHOD[op] ?? 'POST', `/sys/${op}`, { token: bed.token, query })
 
 /** The demo platform's database, for putting a task back as it was. */
-function database(platform: Platform) {
-  return new Database(join(platform.dataDir, 'demo.db'), { fileMustExist: true })
-}
-
-/** Keeps the rows of task `id` and its items as they are now; the result puts them back. */
-function keepTask(platform: Platform, id: number): () => void {
-  const db = database(platform)
-  const task = db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as Record<string, unknown>
-  const items = db.prepare('SELECT id, answer, remark FROM task_items WHERE taskId = ?').all(id) as { id: number; answer: string; remark: string }[]
-  db.close()
-  return () => {
-    const w = database(platform)
-    const columns = Object.keys(task).filter((c) => c !== 'id')
-    w.prepare(`UPDATE tasks SET ${columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run(task)
-    for (const i of items) w.prepare('UPDATE task_items SET answer = ?, remark = ? WHERE id = ?').run(i.answer, i.remark, i.id)
-    w.close()
-  }
-}
-
 async function taskWith(bed: Bed, status: string) {
   const answer = await bed.platform.call<TaskListAnswer>('POST', '/substation-service/devopts/inspection/task/search', { token: bed.token, json: { page: 1, pageSize: 1000 } })
   const task = (answer.body.data?.datas ?? []).find((t) => t.status === status)
