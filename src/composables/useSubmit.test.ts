@@ -4,7 +4,7 @@ import { NoAnswer } from '@/api/errors'
 import { toast } from '@/utils/toast'
 import { replaceWith } from '@/utils/navigation'
 import { sent } from '@/test/sent'
-import { useSubmit, type SubmitOptions } from './useSubmit'
+import { NEEDS_NETWORK, useSubmit, type SubmitOptions } from './useSubmit'
 import { writeOf } from './writes'
 
 vi.mock('@/utils/toast', () => ({ toast: vi.fn() }))
@@ -110,5 +110,58 @@ describe('a write sent from a screen', () => {
     await submit({ success: (o) => `已保存：${o.message}` }).run()
     await submit().run()
     expect(toasts()).toEqual(['已保存：添加成功', '添加成功'])
+  })
+})
+
+describe('a write with no network', () => {
+  const offline = () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+  beforeEach(() => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true))
+
+  it('is not sent when the screen cannot keep it: it says so at once, and the form stays as typed', async () => {
+    offline()
+    const form = { changed: { value: true } as never, rebase: vi.fn(() => () => {}) }
+    const write = vi.fn(() => writeOf('insertGroup', { Groupname: '运维9组' }))
+    expect(await submit({ form, write }).run()).toEqual({ status: 'stopped' })
+    expect(toasts()).toEqual([NEEDS_NETWORK])
+    expect([insert.mock.calls.length, write.mock.calls.length, form.rebase.mock.calls.length]).toEqual([0, 0, 0])
+    expect(replaceWith).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['offline: kept before anything is sent', () => offline(), 'offline', 0],
+    ['the request never left', () => insert.mockRejectedValueOnce(new NoAnswer('network', { kind: 'unsent' })), 'unsure', 1],
+    ['no answer in time', () => insert.mockRejectedValueOnce(new NoAnswer('timeout', { kind: 'timeout' })), 'unsure', 1],
+  ] as const)('%s: the write as made, kept; its toast; the screen goes on', async (_name, arrange, why, sends) => {
+    arrange()
+    const keep = vi.fn(async () => '已保存')
+    expect(await submit({ keep }).run()).toEqual({ status: 'kept' })
+    expect(keep.mock.calls).toEqual([[{ op: 'insertGroup', args: { Groupname: '运维9组' } }, why]])
+    expect(insert).toHaveBeenCalledTimes(sends)
+    expect(toasts()).toEqual(['已保存'])
+    expect(vi.mocked(replaceWith).mock.calls).toEqual([[LIST, undefined]])
+  })
+
+  it.each([
+    ['a refusal', () => insert.mockResolvedValueOnce(sent({ data: { result: false, message: '组别已存在' } }))],
+    ['a refusal by result code', () => insert.mockRejectedValueOnce(new NoAnswer('code 500', { kind: 'refused', code: 500 }))],
+    ['an answer that is not the platform\'s', () => insert.mockRejectedValueOnce(new NoAnswer('malformed', { kind: 'unreadable' }))],
+  ])('%s is not kept: the screen stays', async (_name, arrange) => {
+    arrange()
+    const keep = vi.fn(async () => '已保存')
+    await submit({ keep }).run()
+    expect(keep).not.toHaveBeenCalled()
+    expect(replaceWith).not.toHaveBeenCalled()
+  })
+
+  it('one the device could not keep stays on the screen, as typed, and can be sent again', async () => {
+    offline()
+    const restore = vi.fn()
+    const form = { changed: { value: true } as never, rebase: vi.fn(() => restore) }
+    const s = submit({ form, keep: async () => Promise.reject(new Error('quota')) })
+    expect(await s.run()).toEqual({ status: 'stopped' })
+    expect(toasts()).toEqual([NEEDS_NETWORK])
+    expect(restore).toHaveBeenCalledTimes(1)
+    expect(replaceWith).not.toHaveBeenCalled()
+    expect(s.busy.value).toBe(false)
   })
 })

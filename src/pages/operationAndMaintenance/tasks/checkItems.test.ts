@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sent } from '@/test/sent'
-import { checkRows, submitBody, type CheckRow } from './checkItems'
+import { checkRows, submitBody, withKept, type CheckRow } from './checkItems'
 
 const NOW = new Date(Date.UTC(2024, 4, 2, 1, 5, 9, 7))
 
@@ -62,5 +62,18 @@ describe('submit body', () => {
     expect(body.taskId).toBe('7')
     expect(body.actualCompleteTime).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/)
     expect(Date.parse(body.actualCompleteTime)).toBe(new Date(2024, 0, 1).getTime())
+  })
+})
+
+describe('answers kept on the device, put back on the rows', () => {
+  const row = (id: number | string | undefined, answer?: string, remark?: string): CheckRow => ({ id, name: `项${String(id)}`, kind: 'radio', answer, remark })
+  it.each([
+    ['by item, whatever their order; the server decides the rows and their names', [row(1, '好'), row(2)], [row(2, '故障', '已报修'), row(1, '已修复')], [row(1, '已修复'), row(2, '故障', '已报修')]],
+    ['an item the server no longer sends is dropped; a new one shows its own answer', [row(1), row(3, '好')], [row(1, '故障'), row(2, '好')], [row(1, '故障'), row(3, '好')]],
+    ['an item id sent as a number matches one kept as text', [row(7)], [row('7', '好')], [row(7, '好')]],
+    ['a kept answer cleared stays cleared', [row(1, '好', '旧')], [row(1, undefined, '')], [row(1, undefined, '')]],
+    ['items without id take nothing', [row(undefined, '好')], [row(undefined, '故障')], [row(undefined, '好')]],
+  ])('%s', (_name, server, kept, shown) => {
+    expect(withKept(server, kept)).toEqual(shown)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sent } from '@/test/sent'
-import { assignedText, relayBody, reviewBody, reviewQuestion, taskDay, tasksOfTab, type SentTask } from './tasks'
+import { assignedText, ownOpenTasks, relayBody, reviewBody, reviewQuestion, taskDay, tasksOfTab, type SentTask } from './tasks'
 
 const tasks: SentTask[] = [
   { id: 1, status: '待审核' },
@@ -93,5 +93,24 @@ describe('the day a task was drawn up', () => {
     ['a record', { day: 1 }, ''],
   ])('%s', (_name, value, day) => {
     expect(taskDay(value)).toBe(day)
+  })
+})
+
+describe('the user\'s own tasks to be carried out', () => {
+  const tasks: SentTask[] = [
+    { id: 1, status: '待完成', appointorId: 2, createTime: '2027-01-01 09:00:00' },
+    { id: 2, status: '待完成', appointorId: 6, createTime: '2027-01-02 09:00:00' },
+    { id: 3, status: '已完成', appointorId: 2, createTime: '2027-01-02 09:00:00' },
+    sent({ id: 4, status: '待完成', appointorId: '2', createTime: '2026-12-20 09:00:00' }),
+    { id: 5, status: '未分配', createTime: '2027-01-03 09:00:00' },
+    sent({ id: 6, status: '待完成', appointorId: { id: 2 }, createTime: '2027-01-03' }),
+  ]
+  it.each([
+    ['assigned to the user and not done, in the answer\'s order; an id as text counts', 2, { start: '', end: '' }, [1, 4]],
+    ['within the days chosen, bounds included', 2, { start: '2027-01-01', end: '2027-01-02' }, [1]],
+    ['from a day on', '2', { start: '2026-12-21', end: '' }, [1]],
+    ['no user: none', undefined, { start: '', end: '' }, []],
+  ])('%s', (_name, me, range, ids) => {
+    expect(ownOpenTasks(tasks, me, range).map((t) => t.id)).toEqual(ids)
   })
 })

@@ -113,7 +113,8 @@ export async function keepEntry(entry: OutboxEntry): Promise<void> {
 export async function settleEntry(was: OutboxEntry, next: OutboxEntry | null): Promise<void> {
   const tx = (await db()).transaction('outbox', 'readwrite')
   const now = await tx.store.get([was.account, was.taskId])
-  if (now && now.queuedAt === was.queuedAt) {
+  // Two taps of "确认" may fall in one millisecond: the body tells them apart.
+  if (now && now.queuedAt === was.queuedAt && JSON.stringify(now.body) === JSON.stringify(was.body)) {
     if (next) await tx.store.put(JSON.parse(JSON.stringify(next)) as OutboxEntry)
     else await tx.store.delete([was.account, was.taskId])
   }
