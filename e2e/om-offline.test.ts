@@ -157,6 +157,7 @@ test.describe('answers kept as typed', () => {
       const given = await answer(page, items, 3)
       const note = onTop(page, CONTENT).locator('.work-notes__draft')
       await expect(note).toHaveText(/^已保存草稿 \d{2}:\d{2}$/)
+      await page.locator(`[data-page="${CONTENT}"] .page-scroller`).evaluate((e) => e.scrollTo(0, 0))
       await screenshot(page, testInfo, 'om-content-draft')
 
       await page.goBack()

@@ -308,24 +308,44 @@ test.describe('task content', () => {
     await expect(rows.nth(0).getByPlaceholder('请输入备注信息～')).toHaveValue('复查')
   })
 
-  test('the sample cards open the content screen without a task, which sends nothing', async ({ page, openSignedIn }, testInfo) => {
+  test('"执行任务" lists the user\'s own tasks to be carried out, each opening its check items', async ({ page, platform, openSignedIn }, testInfo) => {
     const errors = consoleErrors(page)
-    await openSignedIn('admin', PERFORM)
+    const { session } = await openSignedIn('operator', PERFORM)
+    const mine = (await taskList(platform, session.token)).filter((t) => t.status === '待完成' && t.appointorId === session.user.fUserid)
+    expect(mine.length, 'a task of the operator to be carried out').toBeGreaterThan(0)
     const perform = onTop(page, PERFORM)
     await expect(perform.locator('.van-cell')).toHaveText([/开始日期\s*请选择/, /截止日期\s*请选择/])
-    await expect(perform.locator('.om-card')).toHaveCount(2)
+    const cards = perform.locator('.om-card')
+    await expect(cards.locator('.om-card__title')).toHaveText(mine.map((t) => t.substationName))
+    await expect(cardRows(cards.first())).toHaveText([mine[0].createTime.slice(0, 10), mine[0].inspectionGroupName, mine[0].inspectionContent])
+    await expect(cards.locator('.om-card__tag')).toHaveText(mine.map(() => '完善任务'))
     await shoot(page, testInfo, 'om-perform')
-    await perform.locator('.om-card__tag').first().click()
+
+    await cards.first().locator('.om-card__tag').click()
+    const content = onTop(page, CONTENT)
+    const stored = (await checkItems(platform, session.token, mine[0].id))?.items ?? []
+    await expect(content.locator('.check-item__name')).toHaveText(stored.map((i) => i.name))
+    expect(errors).toEqual([])
+  })
+
+  test('"执行任务" of a user assigned none: an empty state', async ({ page, openSignedIn }, testInfo) => {
+    await openSignedIn('admin', PERFORM)
+    await expect(onTop(page, PERFORM).locator('.no-data')).toHaveText('暂无待完成的任务')
+    await expect(onTop(page, PERFORM).locator('.om-card')).toHaveCount(0)
+    await shoot(page, testInfo, 'om-perform-empty')
+  })
+
+  test('the content screen opened without a task says so, offers only "返回", and sends nothing', async ({ page, openSignedIn }) => {
+    const requests: string[] = []
+    page.on('request', (r) => /inspection\/task\/(detail|submit)/.test(r.url()) && requests.push(r.url()))
+    await openSignedIn('admin', CONTENT)
     const content = onTop(page, CONTENT)
     await expect(content.locator('.no-data')).toHaveText('没有要完善的任务')
-    const submits: string[] = []
-    page.on('request', (r) => r.url().includes(SUBMIT) && submits.push(r.url()))
-    await content.locator('.bottom-bar').getByRole('button', { name: '确认' }).click()
-    await expect(toastText(page)).toHaveText('没有要提交的任务')
-    expect(submits).toEqual([])
+    await expect(content.locator('.check-item')).toHaveCount(0)
+    await expect(content.locator('.bottom-bar .van-button')).toHaveText(['返回'])
     await content.locator('.bottom-bar').getByRole('button', { name: '返回' }).click()
     await expect(onTop(page, PERFORM)).toBeVisible()
-    expect(errors).toEqual([])
+    expect(requests).toEqual([])
   })
 
   test('a task awaiting review offers no way in from all tasks; opened by its address, the platform refuses it', async ({ page, platform, openSignedIn }) => {
