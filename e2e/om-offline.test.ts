@@ -142,6 +142,24 @@ async function networkOf(context: BrowserContext, page: Page) {
   }
 }
 
+type Fixtures = Parameters<Parameters<typeof test>[2]>[0]
+
+/**
+ * Signed in as the admin, the page served by the app's service worker, on the
+ * content screen of the first task `pick` takes; `restore` puts the task back.
+ */
+async function onTask({ page, context, platform, openSignedIn }: Pick<Fixtures, 'page' | 'context' | 'platform' | 'openSignedIn'>, pick: (t: TaskRecord) => boolean) {
+  const { session } = await openSignedIn('admin', PERFORM)
+  const network = await networkOf(context, page)
+  await underWorker(page)
+  const task = await taskIn(platform, session.token, pick)
+  const restore = keepTask(platform, task.id)
+  const items = await itemsOf(platform, session.token, task.id)
+  await page.goto(contentOf(task))
+  await expect(onTop(page, CONTENT).locator('.check-item')).toHaveCount(items.length)
+  return { session, network, task, items, restore }
+}
+
 test.describe('answers kept as typed', () => {
   test('answered, left, reopened and reloaded they are there with the time kept; "确认" sends exactly them, once, and the draft goes', async ({ page, platform, openSignedIn }, testInfo) => {
     const errors = consoleErrors(page)
@@ -188,15 +206,8 @@ test.describe('answers kept as typed', () => {
 
 test.describe('the outbox', () => {
   test('offline "确认" sends nothing and waits on the device, through a reload; back online it goes once, with the time of "确认"', async ({ page, context, platform, openSignedIn }, testInfo) => {
-    const { session } = await openSignedIn('admin', PERFORM)
-    const network = await networkOf(context, page)
-    await underWorker(page)
-    const task = await taskIn(platform, session.token, (t) => t.status === '未分配')
-    const restore = keepTask(platform, task.id)
+    const { session, network, task, items, restore } = await onTask({ page, context, platform, openSignedIn }, (t) => t.status === '未分配')
     try {
-      const items = await itemsOf(platform, session.token, task.id)
-      await page.goto(contentOf(task))
-      await expect(onTop(page, CONTENT).locator('.check-item')).toHaveCount(items.length)
       const sent = submits(page)
 
       await network.set(true)
@@ -247,15 +258,8 @@ test.describe('the outbox', () => {
   })
 
   test('an answer lost after the submit left: "提交结果未知"; online again the task list is read first, and the task being complete nothing goes again', async ({ page, context, platform, openSignedIn, faults }) => {
-    const { session } = await openSignedIn('admin', PERFORM)
-    const network = await networkOf(context, page)
-    await underWorker(page)
-    const task = await taskIn(platform, session.token, (t) => t.status === '不通过')
-    const restore = keepTask(platform, task.id)
+    const { session, network, task, items, restore } = await onTask({ page, context, platform, openSignedIn }, (t) => t.status === '不通过')
     try {
-      const items = await itemsOf(platform, session.token, task.id)
-      await page.goto(contentOf(task))
-      await expect(onTop(page, CONTENT).locator('.check-item')).toHaveCount(items.length)
       await answer(page, items, 1)
       // The app looks at its outbox once after it starts: that look is behind us before the entry is made.
       await page.waitForFunction(() => performance.now() > 3000)
@@ -288,15 +292,8 @@ test.describe('the outbox', () => {
   })
 
   test('a refusal stops its entry with the platform\'s words; "重试" sends it once more', async ({ page, context, platform, openSignedIn, faults }, testInfo) => {
-    const { session } = await openSignedIn('admin', PERFORM)
-    const network = await networkOf(context, page)
-    await underWorker(page)
-    const task = await taskIn(platform, session.token, (t) => t.status === '未分配')
-    const restore = keepTask(platform, task.id)
+    const { session, network, task, items, restore } = await onTask({ page, context, platform, openSignedIn }, (t) => t.status === '未分配')
     try {
-      const items = await itemsOf(platform, session.token, task.id)
-      await page.goto(contentOf(task))
-      await expect(onTop(page, CONTENT).locator('.check-item')).toHaveCount(items.length)
       await network.set(true)
       await answer(page, items, 1)
       await confirm(page)
@@ -330,14 +327,8 @@ test.describe('the outbox', () => {
   })
 
   test('offline "退出登录" with an entry waiting asks first; "取消" keeps the session, "确定" signs out and deletes it', async ({ page, context, platform, openSignedIn }, testInfo) => {
-    const { session } = await openSignedIn('admin', PERFORM)
-    const network = await networkOf(context, page)
-    await underWorker(page)
-    const task = await taskIn(platform, session.token, (t) => t.status === '未分配')
-    const items = await itemsOf(platform, session.token, task.id)
+    const { network, items, restore } = await onTask({ page, context, platform, openSignedIn }, (t) => t.status === '未分配')
     try {
-      await page.goto(contentOf(task))
-      await expect(onTop(page, CONTENT).locator('.check-item')).toHaveCount(items.length)
       await network.set(true)
       await answer(page, items, 1)
       await confirm(page)
@@ -362,6 +353,7 @@ test.describe('the outbox', () => {
       expect(await kept(page, 'drafts')).toEqual([])
     } finally {
       await context.setOffline(false)
+      restore()
     }
   })
 })

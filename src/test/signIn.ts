@@ -1,5 +1,7 @@
 import type { RoleRecord, SubstationRecord, UserRecord } from '@contract/answers'
-import type { SignInCalls } from '@/store'
+import { vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useUserStore, type SignInCalls } from '@/store'
 
 export interface SignInAnswers {
   token?: unknown
@@ -15,4 +17,11 @@ export function signInCalls({ token = 't', role = null, user = null, list = [] }
     getCurrent: async () => ({ data: { code: 200, data: { role: role ?? undefined, user: user ?? undefined } } }),
     getSubstationListByUser: async () => ({ data: { code: 200, list } }),
   }
+}
+
+/** A fresh session store signed in as `account` on a device that reports a network. */
+export function signedInOnline(account: string): void {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true)
+  setActivePinia(createPinia())
+  useUserStore().$patch({ loginState: true, username: account })
 }

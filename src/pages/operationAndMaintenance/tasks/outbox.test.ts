@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
 import type { SubmitTaskParams } from '@contract/params'
 import { api } from '@/api/api'
 import { NoAnswer } from '@/api/errors'
 import { useUserStore } from '@/store'
 import { sent } from '@/test/sent'
+import { signedInOnline } from '@/test/signIn'
 import { alreadyTaken, flushOutbox, loadOutbox, outbox, queueSubmit, retryEntry, verdictOf } from './outbox'
 import { clearAccountWork, keepDraft, keepEntry, readDraft, readOutbox, type OutboxEntry } from './workStore'
 
@@ -34,9 +34,7 @@ const left = async () => (await readOutbox(ME)).map((e) => [e.taskId, e.state, e
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true)
-  setActivePinia(createPinia())
-  useUserStore().$patch({ loginState: true, username: ME })
+  signedInOnline(ME)
   await clearAccountWork(ME)
   await clearAccountWork('admin')
 })

@@ -1,11 +1,10 @@
 import 'fake-indexeddb/auto'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/api/api'
 import { NoAnswer } from '@/api/errors'
-import { useUserStore } from '@/store'
 import { sent } from '@/test/sent'
+import { signedInOnline } from '@/test/signIn'
 import { clearAccountWork, readDraft, readOutbox } from './workStore'
 import { useTaskContent } from './useTaskContent'
 
@@ -48,9 +47,7 @@ async function typedAndLeft() {
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true)
-  setActivePinia(createPinia())
-  useUserStore().$patch({ loginState: true, username: ME })
+  signedInOnline(ME)
   await clearAccountWork(ME)
 })
 
