@@ -79,6 +79,16 @@ describe('answers kept on the device', () => {
     expect(c.rows.value.map((r) => r.answer)).toEqual(answers)
   })
 
+  it.each([
+    ['offline', () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false), true],
+    ['no answer', () => items.mockRejectedValueOnce(new NoAnswer('timeout', { kind: 'timeout' })), true],
+    ['a refusal', () => items.mockRejectedValueOnce(new NoAnswer('code 404', { kind: 'refused', code: 404 })), false],
+  ])('nothing kept for the task and %s: no rows, and whether for want of a network', async (_name, arrange, unreachable) => {
+    arrange()
+    const c = await opened()
+    expect([c.rows.value, c.unreachable.value]).toEqual([[], unreachable])
+  })
+
   it('opening a task changes nothing kept: the draft is written only when an answer changes', async () => {
     items.mockImplementationOnce(() => answered(...SERVER))
     await opened()

@@ -29,6 +29,8 @@ export function useTaskContent() {
   const taskId = ref('')
   const rows = ref<CheckRow[]>([])
   const loading = ref(false)
+  /** The check items could not be read and none were kept for the task on this device. */
+  const unreachable = ref(false)
   const draft = useTaskDraft(rows)
   let task: QueuedTask = { title: '', day: '' }
   /** This task's submit waiting in the outbox, if any. */
@@ -44,6 +46,7 @@ export function useTaskContent() {
       // Without a network the answers typed here before are all there is to show.
       if (!isOnline()) {
         rows.value = kept?.rows ?? []
+        unreachable.value = !kept
         return
       }
       try {
@@ -53,6 +56,7 @@ export function useTaskContent() {
         if (!isNoAnswer(e)) throw e
         // A refusal is the platform's word on the task; only a network's failure falls back.
         if (e.kind !== 'refused' && kept) rows.value = kept.rows
+        unreachable.value = e.kind !== 'refused' && !kept
       }
     } finally {
       draft.settle()
@@ -80,6 +84,7 @@ export function useTaskContent() {
     taskId,
     rows,
     loading,
+    unreachable,
     load,
     draftAt: draft.savedAt,
     waiting,
