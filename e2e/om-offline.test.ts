@@ -309,6 +309,9 @@ test.describe('the outbox', () => {
       await expect(entry.locator('.outbox-list__state')).toHaveText('提交被拒绝')
       await expect(entry.locator('.outbox-list__message')).toHaveText('该任务已被撤回（测试）')
       await screenshot(page, testInfo, 'om-outbox-refused')
+      await page.setViewportSize({ width: 360, height: 640 })
+      await screenshot(page, testInfo, 'om-outbox-refused-360')
+      await page.setViewportSize({ width: 390, height: 844 })
       expect(sent).toHaveLength(1)
       // Left as it is, a refused entry is not sent again by itself.
       await network.set(true)
