@@ -57,8 +57,8 @@ export interface QueuedTask {
  * task (the newer answers are the ones meant). Rejects when the device
  * cannot keep it: the caller must not say it is saved.
  */
-export async function queueSubmit(account: string, body: SubmitTaskParams, task: QueuedTask, state: EntryState): Promise<void> {
-  await keepEntry({ account, taskId: body.taskId, body, title: task.title, day: task.day, queuedAt: Date.now(), state, message: '' })
+export async function queueSubmit(account: string, body: SubmitTaskParams, task: QueuedTask, entryState: EntryState): Promise<void> {
+  await keepEntry({ account, taskId: body.taskId, body, title: task.title, day: task.day, queuedAt: Date.now(), state: entryState, message: '' })
   await loadOutbox(account)
 }
 
@@ -73,7 +73,7 @@ export async function forgetSubmit(account: string, taskId: string): Promise<voi
 type Verdict = 'delivered' | 'refused' | 'unsure' | 'hold'
 
 /** Codes that end or renew the session: the entry waits as it was for the next sign-in. */
-const SESSION_CODES = new Set<unknown>([Code.renew, Code.invalidSession, Code.sessionTooOld, String(Code.renew), String(Code.invalidSession), String(Code.sessionTooOld)])
+const SESSION_CODES = new Set([Code.renew, Code.invalidSession, Code.sessionTooOld].map(String))
 
 /** What an answer to a submit from the outbox means for its entry. */
 export function verdictOf(outcome: WriteOutcome<'submitTask'>, online: boolean): { verdict: Verdict; message: string } {
@@ -83,7 +83,7 @@ export function verdictOf(outcome: WriteOutcome<'submitTask'>, online: boolean):
     case 'refused':
       // An HTTP error status comes from whatever stands before the platform: the write may have taken.
       if (outcome.code === undefined) return { verdict: 'unsure', message: '' }
-      if (SESSION_CODES.has(outcome.code)) return { verdict: 'hold', message: '' }
+      if (SESSION_CODES.has(String(outcome.code))) return { verdict: 'hold', message: '' }
       return { verdict: 'refused', message: outcome.message || `请求失败（${outcome.code}）` }
     case 'unsent':
       // A browser reports a connection lost after sending just as one never made.
