@@ -67,20 +67,19 @@ describe('answers kept on the device', () => {
   })
 
   it.each([
-    ['offline: nothing is asked, the kept rows show', () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false), 0, ['故障', '41.5']],
-    ['no answer: the kept rows show', () => items.mockRejectedValueOnce(new NoAnswer('network', { kind: 'unsent' })), 1, ['故障', '41.5']],
-    ['a refusal is the platform\'s word: no rows', () => items.mockRejectedValueOnce(new NoAnswer('code 404', { kind: 'refused', code: 404 })), 1, []],
-  ])('%s', async (_name, arrange, asked, answers) => {
+    ['no network: the kept rows show', () => items.mockRejectedValueOnce(new NoAnswer('network', { kind: 'unsent' })), ['故障', '41.5']],
+    ['no answer in time: the kept rows show', () => items.mockRejectedValueOnce(new NoAnswer('timeout', { kind: 'timeout' })), ['故障', '41.5']],
+    ['a refusal is the platform\'s word: no rows', () => items.mockRejectedValueOnce(new NoAnswer('code 404', { kind: 'refused', code: 404 })), []],
+  ])('%s', async (_name, arrange, answers) => {
     await typedAndLeft()
-    items.mockClear()
     arrange()
     const c = await opened()
-    expect(items).toHaveBeenCalledTimes(asked)
     expect(c.rows.value.map((r) => r.answer)).toEqual(answers)
+    expect(c.opened.value).toBe(true)
   })
 
   it.each([
-    ['offline', () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false), true],
+    ['no network', () => items.mockRejectedValueOnce(new NoAnswer('network', { kind: 'unsent' })), true],
     ['no answer', () => items.mockRejectedValueOnce(new NoAnswer('timeout', { kind: 'timeout' })), true],
     ['a refusal', () => items.mockRejectedValueOnce(new NoAnswer('code 404', { kind: 'refused', code: 404 })), false],
   ])('nothing kept for the task and %s: no rows, and whether for want of a network', async (_name, arrange, unreachable) => {

@@ -1,11 +1,10 @@
 import { computed, ref } from 'vue'
 import type { ReceivedArgs } from '@contract/pages'
 import { api } from '@/api/api'
-import { isNoAnswer } from '@/api/errors'
 import { textOr } from '@/domain/guards'
-import { isOnline } from '@/platform/network'
 import { useUserStore } from '@/store'
 import { goto } from '@/utils/navigation'
+import { useQuery } from '@/composables/useQuery'
 import { useSubmit } from '@/composables/useSubmit'
 import { writeOf } from '@/composables/writes'
 import { checkRows, submitBody, withKept, type CheckRow } from './checkItems'
@@ -28,10 +27,17 @@ export function useTaskContent() {
   const account = useUserStore().username
   const taskId = ref('')
   const rows = ref<CheckRow[]>([])
-  const loading = ref(false)
+  /** The task's rows are settled: from the platform, from the device, or none. */
+  const opened = ref(false)
   /** The check items could not be read and none were kept for the task on this device. */
   const unreachable = ref(false)
   const draft = useTaskDraft(rows)
+  const params = () => ({ taskId: taskId.value })
+  // What the user ticks is not to be overwritten by a write elsewhere.
+  const items = useQuery(() => ['getTaskCheckItems', params()], async () => checkRows((await api.getTaskCheckItems(params())).data?.data?.items), {
+    initial: [],
+    afterWrite: 'keep',
+  })
   let task: QueuedTask = { title: '', day: '' }
   /** This task's submit waiting in the outbox, if any. */
   const waiting = computed(() => (taskId.value ? outbox.entries.find((e) => e.taskId === taskId.value) : undefined))
@@ -40,28 +46,17 @@ export function useTaskContent() {
     taskId.value = textOr(query.id, '')
     if (!taskId.value) return
     task = { title: textOr(query.substationName, ''), day: taskDay(query.createTime) }
-    loading.value = true
-    try {
-      const [kept] = await Promise.all([draft.open(account, taskId.value), loadOutbox(account)])
-      // Without a network the answers typed here before are all there is to show.
-      if (!isOnline()) {
-        rows.value = kept?.rows ?? []
-        unreachable.value = !kept
-        return
-      }
-      try {
-        const res = await api.getTaskCheckItems({ taskId: taskId.value })
-        rows.value = withKept(checkRows(res.data?.data?.items), kept?.rows ?? [])
-      } catch (e) {
-        if (!isNoAnswer(e)) throw e
-        // A refusal is the platform's word on the task; only a network's failure falls back.
-        if (e.kind !== 'refused' && kept) rows.value = kept.rows
-        unreachable.value = e.kind !== 'refused' && !kept
-      }
-    } finally {
-      draft.settle()
-      loading.value = false
+    const [kept] = await Promise.all([draft.open(account, taskId.value), loadOutbox(account)])
+    if (await items.reload()) {
+      rows.value = withKept(items.data.value, kept?.rows ?? [])
+    } else if (items.failure.value?.kind !== 'refused') {
+      // Without a network the answers typed here before are all there is to show;
+      // a refusal is the platform's word on the task and is not covered up.
+      rows.value = kept?.rows ?? []
+      unreachable.value = !kept
     }
+    draft.settle()
+    opened.value = true
   }
 
   const sending = useSubmit({
@@ -83,7 +78,8 @@ export function useTaskContent() {
   return {
     taskId,
     rows,
-    loading,
+    loading: items.loading,
+    opened,
     unreachable,
     load,
     draftAt: draft.savedAt,
