@@ -14,9 +14,9 @@ const EVERY_TASK = { page: 1, pageSize: 1000 }
  */
 export function useOwnTasks(range: () => { start: string; end: string }) {
   const store = useUserStore()
-  const { data, state, waiting, reload } = useQuery(['getTaskList', EVERY_TASK], async (): Promise<SentTask[]> => recordsOf((await api.getTaskList(EVERY_TASK)).data?.data?.datas), {
+  const query = useQuery(['getTaskList', EVERY_TASK], async (): Promise<SentTask[]> => recordsOf((await api.getTaskList(EVERY_TASK)).data?.data?.datas), {
     initial: [],
   })
-  const tasks = computed(() => ownOpenTasks(data.value, store.user?.fUserid, range()))
-  return { tasks, state, waiting, reload }
+  const tasks = computed(() => ownOpenTasks(query.data.value, store.user?.fUserid, range()))
+  return { tasks, query }
 }
