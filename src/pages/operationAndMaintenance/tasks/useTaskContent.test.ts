@@ -5,6 +5,7 @@ import { api } from '@/api/api'
 import { NoAnswer } from '@/api/errors'
 import { sent } from '@/test/sent'
 import { signedInOnline } from '@/test/signIn'
+import { forgetAnswers } from '@/platform/answerCache'
 import { clearAccountWork, readDraft, readOutbox } from './workStore'
 import { useTaskContent } from './useTaskContent'
 
@@ -48,7 +49,8 @@ async function typedAndLeft() {
 beforeEach(async () => {
   vi.clearAllMocks()
   signedInOnline(ME)
-  await clearAccountWork(ME)
+  // Each case starts from a device that has kept nothing: no draft, no outbox, no answer.
+  await Promise.all([clearAccountWork(ME), forgetAnswers(ME)])
 })
 
 describe('answers kept on the device', () => {
