@@ -97,7 +97,8 @@ export async function keepAnswer(k: AnswerKey, answer: unknown, at = Date.now(),
   if (!available() || !k.account) return
   try {
     const key = keyOf(k)
-    const size = key.length + (stable(answer)?.length ?? 0)
+    // The engine's own JSON, without the key-sorting pass: the size only bounds what is kept.
+    const size = key.length + (JSON.stringify(answer)?.length ?? 0)
     if (size > limit) return
     remember(key, { account: k.account, at, answer })
     const d = await db()
