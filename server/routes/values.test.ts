@@ -42,7 +42,8 @@ describe('values that cannot be, refused with a message', () => {
     ['a name of a zero-width space alone', substation({ fSubname: '\u200b' }), undefined, '请输入变配电站名称'],
     ['a name holding a control character', substation({ fSubname: '配电\u0007站' }), undefined, /控制字符/],
     ['a name holding a direction override', substation({ fSubname: '配电\u202e站' }), undefined, /控制字符/],
-    ['the name of another substation', substation({ fSubname: SUBNAME }), undefined, `变配电站名称“${SUBNAME}”已被使用，请换一个名称`],
+    // A number of its own: a row that is accepted may have taken the default one, in any order.
+    ['the name of another substation', substation({ fSubid: '10100051', fSubname: SUBNAME }), undefined, `变配电站名称“${SUBNAME}”已被使用，请换一个名称`],
   ])('%s', async (_case, path, options, message) => {
     const res = await send(path, options)
     expect(res.status).toBe(200)
