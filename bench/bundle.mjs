@@ -58,9 +58,11 @@ export function bundleReport(dist = 'dist') {
   }
   // The chart code a screen fetches: its chart components with what they import, at once or lazily.
   const isPage = (key) => manifest[key]?.isEntry || (manifest[key] && isScreen(key))
+  // The spreadsheet library is fetched when the user exports, not when a screen opens.
+  const isSheetLib = (key) => /node_modules\/exceljs\//.test(key)
   const reach = (keys, seen = new Set()) => {
     for (const key of keys) {
-      if (seen.has(key) || !manifest[key] || (seen.size && isPage(key))) continue
+      if (seen.has(key) || !manifest[key] || (seen.size && isPage(key)) || isSheetLib(key)) continue
       seen.add(key)
       reach([...(manifest[key].imports ?? []), ...(manifest[key].dynamicImports ?? [])], seen)
     }
@@ -88,6 +90,12 @@ export function bundleReport(dist = 'dist') {
     .filter(Boolean)
   const chartJs = Math.max(0, ...chartSets.map((c) => c.gz))
 
+  const sheetLib = Object.keys(manifest).filter(isSheetLib)
+  const sheetLibStatic = Object.keys(manifest).filter((k) => (manifest[k].imports ?? []).some(isSheetLib))
+  const sheetLibLine = sheetLib.length
+    ? `spreadsheet library: ${kb(sum(sheetLib.map((k) => manifest[k].file)))} gzip in its own chunk, imported at once by ${sheetLibStatic.join(', ') || 'no chunk'} (fetched on export only)`
+    : 'spreadsheet library: not built'
+
   // Every file of the login screen's code is named by the page, so none waits for the app to start.
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const named = (file) => html.includes(`"/${file}"`)
@@ -103,6 +111,7 @@ export function bundleReport(dist = 'dist') {
     notPreloaded.length ? `login screen files asked for only after start-up: ${notPreloaded.join(', ')}` : 'login screen files: all named by the page (none asked for after start-up)',
     largest.key ? `largest screen chunk: ${largest.key} ${kb(largest.js)} gzip` : 'largest screen chunk: none built yet',
     ...chartSets.map((c) => `${c.who}: ${kb(c.gz)} gzip fetched beyond the start-up code, chart kinds ${c.got.join(' + ') || 'none'} (budget ${kb(CHART_BUDGET)}; draws ${c.kinds.join(' + ') || 'no chart'})`),
+    sheetLibLine,
     chartInLogin.length ? `chart code in the login screen's chunks: ${chartInLogin.join(', ')}` : "chart code in the login screen's chunks: none",
   ]
   const failures = []
@@ -112,6 +121,7 @@ export function bundleReport(dist = 'dist') {
   if (notPreloaded.length) failures.push('login screen code not preloaded')
   if (chartJs > CHART_BUDGET) failures.push('chart code over budget')
   for (const c of chartSets) if (c.got.join() !== [...c.kinds].sort().join()) failures.push(`chart kinds of ${c.who}: ${c.got.join(' + ')}`)
+  if (sheetLibStatic.length) failures.push('spreadsheet library imported at once')
   if (chartInLogin.length) failures.push('chart code reaches the login screen')
   return { lines, failures }
 }

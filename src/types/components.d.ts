@@ -22,6 +22,7 @@ declare module 'vue' {
     DataAge: typeof import('./../components/common/DataAge.vue')['default']
     DateCell: typeof import('./../components/form/DateCell.vue')['default']
     DateTimePicker: typeof import('./../components/form/DateTimePicker.vue')['default']
+    ExportButton: typeof import('./../components/export/ExportButton.vue')['default']
     FormTitle: typeof import('./../components/form/FormTitle.vue')['default']
     GaugeChart: typeof import('./../components/charts/GaugeChart.vue')['default']
     GroupDrawer: typeof import('./../components/substation/GroupDrawer.vue')['default']

@@ -1,0 +1,63 @@
+// Exports on the demo platform: the file downloaded is parsed and held against the screen.
+import ExcelJS from 'exceljs'
+import { readFile } from 'node:fs/promises'
+import type { Download, Page } from '@playwright/test'
+import type { CircuitTreeNode, EnergyRecord } from '../contract/answers'
+import { test, expect } from './fixtures'
+import { REPORT, asked, day, onTop, watchErrors } from './power-analysis-helpers'
+
+test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
+
+async function workbook(download: Download): Promise<ExcelJS.Workbook> {
+  const book = new ExcelJS.Workbook()
+  await book.xlsx.load(await readFile((await download.path())!))
+  return book
+}
+
+/** Header row and body rows of a sheet, as the cells hold them. */
+function table(ws: ExcelJS.Worksheet): { heads: unknown[]; rows: unknown[][] } {
+  const rows: unknown[][] = []
+  ws.eachRow((r) => rows.push((r.values as unknown[]).slice(1)))
+  return { heads: rows[0] ?? [], rows: rows.slice(1) }
+}
+
+const exportButton = (page: Page) => page.locator('.is-top').getByRole('button', { name: '导出' })
+
+type ReportAnswer = { tree: CircuitTreeNode[]; EnergyReportDate: { EnergyReport: EnergyRecord[] } }
+
+test('energy report 月报: one sheet of the circuits and 合计 in kWh, numbers as numbers, the heads frozen', async ({ page, openSignedIn }) => {
+  const errors = watchErrors(page)
+  const { session } = await openSignedIn('admin', REPORT)
+  const screen = onTop(page, REPORT)
+  await expect(screen.locator('.chart-panel')).toHaveAttribute('aria-busy', 'false')
+  const answer = page.waitForResponse((r) => asked('/main/powerAnalysis/EnergyReport')(r) && new URL(r.url()).searchParams.get('DA') === 'M')
+  await screen.locator('.van-tab', { hasText: '月报' }).click()
+  const body = (await (await answer).json()) as ReportAnswer
+  await expect(screen.locator('.chart-panel')).toHaveAttribute('aria-busy', 'false')
+  await expect(exportButton(page)).toBeEnabled()
+
+  const [download] = await Promise.all([page.waitForEvent('download'), exportButton(page).click()])
+  const sub = session.substationList[0].fSubname
+  expect(download.suggestedFilename()).toBe(`${sub}_用能报表_${day().slice(0, 7)}.xlsx`)
+  const book = await workbook(download)
+  expect(book.worksheets.map((w) => w.name)).toEqual(['月报'])
+  const ws = book.worksheets[0]!
+  expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 })
+  const { heads, rows } = table(ws)
+
+  // The columns are the drawn curves, in the chart's order, each with its unit.
+  const drawn = (await screen.locator('.chart-panel').getAttribute('data-series'))!.split(',').map((s) => s.replace(/:\d+$/, ''))
+  expect(heads).toEqual(['日', ...drawn.map((n) => `${n}(kWh)`)])
+  const order = body.tree.flatMap((t) => [t, ...(t.nodes ?? [])])
+  const records = body.EnergyReportDate.EnergyReport
+  const valuesOf = (keep: (r: EnergyRecord) => boolean) => records.filter(keep).map((r) => Number(r.fValue))
+  const columns = [...order.map((c) => valuesOf((r) => r.fCircuitid === c.id)), valuesOf((r) => r.fCircuitname === '合计')]
+  const days = columns.find((c) => c.length > 0)!.length
+  expect(rows).toHaveLength(days)
+  columns.forEach((col, i) => {
+    const cells = rows.map((r) => r[i + 1] ?? null)
+    expect(cells).toEqual(Array.from({ length: days }, (_, d) => col[d] ?? null))
+  })
+  expect(rows.flatMap((r) => r.slice(1)).filter((v) => v !== null && v !== undefined).every((v) => typeof v === 'number')).toBe(true)
+  expect(errors).toEqual([])
+})
