@@ -15,7 +15,7 @@ async function workbook(download: Download): Promise<ExcelJS.Workbook> {
 }
 
 /** Header row and body rows of a sheet, as the cells hold them. */
-function table(ws: ExcelJS.Worksheet): { heads: unknown[]; rows: unknown[][] } {
+function sheetTable(ws: ExcelJS.Worksheet): { heads: unknown[]; rows: unknown[][] } {
   const rows: unknown[][] = []
   ws.eachRow((r) => rows.push((r.values as unknown[]).slice(1)))
   return { heads: rows[0] ?? [], rows: rows.slice(1) }
@@ -43,7 +43,7 @@ test('energy report 月报: one sheet of the circuits and 合计 in kWh, numbers
   expect(book.worksheets.map((w) => w.name)).toEqual(['月报'])
   const ws = book.worksheets[0]!
   expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 })
-  const { heads, rows } = table(ws)
+  const { heads, rows } = sheetTable(ws)
 
   // The columns are the drawn curves, in the chart's order, each with its unit.
   const drawn = (await screen.locator('.chart-panel').getAttribute('data-series'))!.split(',').map((s) => s.replace(/:\d+$/, ''))
@@ -59,5 +59,39 @@ test('energy report 月报: one sheet of the circuits and 合计 in kWh, numbers
     expect(cells).toEqual(Array.from({ length: days }, (_, d) => col[d] ?? null))
   })
   expect(rows.flatMap((r) => r.slice(1)).filter((v) => v !== null && v !== undefined).every((v) => typeof v === 'number')).toBe(true)
+  expect(errors).toEqual([])
+})
+
+/** A cell read back as the text the screen shows for it. */
+function shownText(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (v instanceof Date) return v.toISOString().slice(0, 19).replace('T', ' ')
+  return String(v)
+}
+
+test('power operation report: the shown table with units in the heads, readings as numbers, collection times as times', async ({ page, openSignedIn }) => {
+  const errors = watchErrors(page)
+  const path = '/pages/powerMonitoring/power-operation-report'
+  const { session } = await openSignedIn('admin', path)
+  const screen = onTop(page, path)
+  const table = screen.locator('.report-table')
+  await expect(table.locator('tbody tr').first()).toBeVisible()
+  await expect(exportButton(page)).toBeEnabled()
+  const shown = await table.evaluate((t) => ({
+    heads: [...t.querySelectorAll('th')].map((th) => (th.dataset.unit ? `${th.textContent}(${th.dataset.unit})` : th.textContent)),
+    rows: [...t.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
+  }))
+  expect(shown.heads).toContain('Ua(V)')
+
+  const [download] = await Promise.all([page.waitForEvent('download'), exportButton(page).click()])
+  expect(download.suggestedFilename()).toBe(`${session.substationList[0].fSubname}_电力运行报表_${day()}.xlsx`)
+  const book = await workbook(download)
+  expect(book.worksheets.map((w) => w.name)).toEqual(['相电压'])
+  const { heads, rows } = sheetTable(book.worksheets[0]!)
+  expect(heads).toEqual(shown.heads)
+  expect(rows.map((r) => shown.heads.map((_, i) => shownText(r[i])))).toEqual(shown.rows.map((r) => r.map((c) => (c === '--' ? '' : c))))
+  const ua = shown.heads.indexOf('Ua(V)')
+  const times = shown.heads.indexOf('采集时间')
+  expect(rows.every((r) => typeof r[ua] === 'number' && r[times] instanceof Date)).toBe(true)
   expect(errors).toEqual([])
 })

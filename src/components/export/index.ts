@@ -1,3 +1,3 @@
 export { default as ExportButton } from './ExportButton.vue'
 export { useExport, type ExportAsk } from './useExport'
-export { exportFileName, numberCell, toCsv, trendSheet, type Cell, type Sheet } from './sheet'
+export { exportFileName, numberCell, tableSheet, textCell, toCsv, trendSheet, type Cell, type ShownColumn, type Sheet } from './sheet'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
-import { exportFileName, toCsv, toXlsx } from './sheet'
+import { exportFileName, textCell, toCsv, toXlsx } from './sheet'
 
 describe('exportFileName', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('exportFileName', () => {
 })
 
 describe('the files', () => {
-  const sheet = { name: '月报', heads: ['时间', '用电量(kWh)'], rows: [[new Date(2027, 0, 4, 8, 30), 12.5], ['合计, "全部"', null]] }
+  const sheet = { name: '月报', heads: ['时间', '用电量(kWh)'], rows: [[new Date(Date.UTC(2027, 0, 4, 8, 30)), 12.5], ['合计, "全部"', null]] }
 
   it('CSV starts with the byte-order mark and quotes what needs it', async () => {
     const bytes = new Uint8Array(await toCsv(sheet).arrayBuffer())
@@ -39,5 +39,25 @@ describe('the files', () => {
     expect(ws.getCell('B2').type).toBe(ExcelJS.ValueType.Number)
     expect(ws.getCell('A2').type).toBe(ExcelJS.ValueType.Date)
     expect(ws.views[0]).toMatchObject({ state: 'frozen', ySplit: 1 })
+  })
+})
+
+describe('textCell', () => {
+  it.each([
+    ['12.5', 12.5],
+    ['-3', -3],
+    ['0', 0],
+    ['0.25', 0.25],
+    ['01', '01'],
+    ['1e3', '1e3'],
+    ['', null],
+    ['--', null],
+    ['2027-01-04 08:30:05', new Date(Date.UTC(2027, 0, 4, 8, 30, 5))],
+    ['2027-01-04 08:30', new Date(Date.UTC(2027, 0, 4, 8, 30))],
+    ['2027-01-04', new Date(Date.UTC(2027, 0, 4))],
+    ['2027-02-30', '2027-02-30'],
+    ['1#进线', '1#进线'],
+  ])('%j', (text, want) => {
+    expect(textCell(text)).toEqual(want)
   })
 })
