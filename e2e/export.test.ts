@@ -2,7 +2,8 @@
 import ExcelJS from 'exceljs'
 import { readFile } from 'node:fs/promises'
 import type { Download, Page } from '@playwright/test'
-import type { CircuitTreeNode, EnergyRecord } from '../contract/answers'
+import type { CircuitTreeNode, EnergyRecord, OverLimitEventAnswer } from '../contract/answers'
+import { openFromMenu, ymd } from './eventsShared'
 import { test, expect } from './fixtures'
 import { REPORT, asked, day, onTop, watchErrors } from './power-analysis-helpers'
 
@@ -93,5 +94,58 @@ test('power operation report: the shown table with units in the heads, readings 
   const ua = shown.heads.indexOf('Ua(V)')
   const times = shown.heads.indexOf('采集时间')
   expect(rows.every((r) => typeof r[ua] === 'number' && r[times] instanceof Date)).toBe(true)
+  expect(errors).toEqual([])
+})
+
+test('limit events of a range: every page asked for as the list does, one row per event, progress shown on the way', async ({ page, openSignedIn }) => {
+  const errors = watchErrors(page)
+  const now = new Date()
+  const path = '/pages/eventRecord/limit-event'
+  const op = '/main/eventLog/OverLimitEvent'
+  const isList = (url: string) => url.includes(`/api${op}?`)
+  const { session } = await openSignedIn('admin')
+  const start = ymd(new Date(now.getFullYear(), now.getMonth(), 1))
+
+  // The demo holds a few days of events, fewer than three pages: its answer is
+  // spread over three pages of ten, each row told apart by its meter name.
+  const asked: string[] = []
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let exporting = false
+  const served: OverLimitEventAnswer['OverLimitEventList']['list'] = []
+  await page.route((u) => isList(u.href), async (route) => {
+    const num = Number(new URL(route.request().url()).searchParams.get('pageNo'))
+    if (exporting) asked.push(String(num))
+    // The last page is held so the progress line can be seen.
+    if (exporting && num === 3) await held
+    const first = new URL(route.request().url())
+    first.searchParams.set('pageNo', '1')
+    const body = (await (await route.fetch({ url: first.href })).json()) as OverLimitEventAnswer
+    const real = body.OverLimitEventList.list
+    expect(real.length).toBeGreaterThan(0)
+    const list = Array.from({ length: num < 3 ? 10 : 4 }, (_, i) => ({ ...real[i % real.length]!, fMetername: `${real[i % real.length]!.fMetername}-${num}-${i}` }))
+    if (exporting) served.push(...list)
+    await route.fulfill({ json: { ...body, OverLimitEventList: { ...body.OverLimitEventList, list, pages: 3, total: 24, pageNo: num } } })
+  })
+  const screen = await openFromMenu(page, '事件记录', '越限事件', path)
+  await expect(screen.locator('.event-card').first()).toBeVisible()
+  await expect(exportButton(page)).toBeEnabled()
+
+  exporting = true
+  const download = page.waitForEvent('download')
+  await exportButton(page).click()
+  await expect(screen.getByRole('status')).toHaveText(/正在导出 2\/3 页/)
+  await expect(screen.getByRole('button', { name: '取消' })).toBeVisible()
+  release()
+  const file = await download
+  await expect(screen.getByRole('status')).toHaveCount(0)
+  expect(asked).toEqual(['1', '2', '3'])
+  expect(file.suggestedFilename()).toBe(`${session.substationList[0].fSubname}_越限事件_${start}至${ymd(now)}.xlsx`)
+
+  const { heads, rows } = sheetTable((await workbook(file)).worksheets[0]!)
+  expect(heads).toEqual(['变电所', '开始时间', '结束时间', '类型', '仪表名称', '参数名称', '报警值', '限定值', '描述'])
+  const want = served.map((e) => [e.fSubname, e.fStarttime, e.fEndtime, e.fAlarmtype, e.fMetername, e.fParamname, e.fValue, e.fLimitvalue, e.fAlarmdesc])
+  expect(rows.map((r) => heads.map((_, i) => shownText(r[i])))).toEqual(want.map((r) => r.map((c) => String(c ?? ''))))
+  expect(rows.every((r) => r[1] instanceof Date && r[2] instanceof Date && typeof r[6] === 'number' && typeof r[7] === 'number')).toBe(true)
   expect(errors).toEqual([])
 })

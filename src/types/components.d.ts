@@ -23,6 +23,7 @@ declare module 'vue' {
     DateCell: typeof import('./../components/form/DateCell.vue')['default']
     DateTimePicker: typeof import('./../components/form/DateTimePicker.vue')['default']
     ExportButton: typeof import('./../components/export/ExportButton.vue')['default']
+    ExportProgress: typeof import('./../components/export/ExportProgress.vue')['default']
     FormTitle: typeof import('./../components/form/FormTitle.vue')['default']
     GaugeChart: typeof import('./../components/charts/GaugeChart.vue')['default']
     GroupDrawer: typeof import('./../components/substation/GroupDrawer.vue')['default']

@@ -1,3 +1,5 @@
 export { default as ExportButton } from './ExportButton.vue'
-export { useExport, type ExportAsk } from './useExport'
+export { default as ExportProgress } from './ExportProgress.vue'
+export { useExport, type ExportAsk, type Progress } from './useExport'
+export { allPages, ExportCancelled, type PageFetch } from './allPages'
 export { exportFileName, numberCell, tableSheet, textCell, toCsv, trendSheet, type Cell, type ShownColumn, type Sheet } from './sheet'

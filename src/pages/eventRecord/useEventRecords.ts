@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { api } from '@/api/api'
-import { usePagedQuery } from '@/composables/usePagedQuery'
+import { usePagedQuery, type PageRequest } from '@/composables/usePagedQuery'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { monthStart, today } from '@/utils/date'
 import type { EventCard, EventCaller, EventScreen } from './eventScreens'
@@ -19,5 +19,8 @@ export function useEventRecords(screen: EventScreen, caller: EventCaller = api) 
     (page) => screen.load(caller, query(), page),
   )
 
-  return { subName, subId, filters, rightDrawerMode, remoteEventList: list.items, list, query: list.reload }
+  // An export asks for the pages as the list does, with the filters as they stand now.
+  const exportPages = (page: PageRequest) => screen.load(caller, query(), page)
+
+  return { subName, subId, filters, rightDrawerMode, remoteEventList: list.items, list, query: list.reload, exportPages }
 }
