@@ -149,3 +149,29 @@ test('limit events of a range: every page asked for as the list does, one row pe
   expect(rows.every((r) => r[1] instanceof Date && r[2] instanceof Date && typeof r[6] === 'number' && typeof r[7] === 'number')).toBe(true)
   expect(errors).toEqual([])
 })
+
+test('top-up records: a CSV with the byte-order mark, the Chinese intact and the rows as shown', async ({ page, openSignedIn }) => {
+  const errors = watchErrors(page)
+  const path = '/pages/systemSetup/ele-event-log'
+  const { session } = await openSignedIn('admin', `${path}?room_code=A111&device_no=21051011`)
+  const screen = onTop(page, path)
+  await expect(screen.locator('.log-row').first()).toBeVisible()
+  await expect(exportButton(page)).toBeEnabled()
+  const shown = await screen.locator('.log-row').evaluateAll((rows) =>
+    rows.map((r) => [
+      r.querySelector('.log-row__time')!.textContent!.replace(/\s+/, ' '),
+      [...r.querySelectorAll('.log-row__line')].map((l) => l.textContent).join(' '),
+      r.querySelector('.log-row__amount')!.textContent!.replace(/^\+/, ''),
+    ]),
+  )
+  const [download] = await Promise.all([page.waitForEvent('download'), exportButton(page).click()])
+  expect(download.suggestedFilename()).toBe(`${session.substationList[0].fSubname}_充值记录_A111_${day()}.csv`)
+  const bytes = await readFile((await download.path())!)
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+  const lines = bytes.subarray(3).toString('utf8').trimEnd().split('\r\n')
+  expect(lines[0]).toBe('时间,内容,金额(元)')
+  // No field of the demo's records holds a comma or a quote, so a plain split reads them.
+  expect(lines.slice(1).map((l) => l.split(','))).toEqual(shown.map(([t, what, amount]) => [t, what, String(Number(amount))]))
+  expect(shown.some(([, what]) => /[\u4e00-\u9fff]/.test(what!))).toBe(true)
+  expect(errors).toEqual([])
+})

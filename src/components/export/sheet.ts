@@ -95,7 +95,7 @@ export function trendSheet(name: string, head: string, unit: string, categories:
 }
 
 const NUMBER = /^-?\d+(\.\d+)?$/
-const TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/
+const TIME = /^(\d{4})-(\d{2})-(\d{2})(?:(?:T| +)(\d{2}):(\d{2})(?::(\d{2}))?)?$/
 
 /**
  * A cell from the text a table shows: a plain decimal becomes a number, a date
