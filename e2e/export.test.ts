@@ -5,6 +5,7 @@ import type { Download, Page } from '@playwright/test'
 import type { CircuitTreeNode, EnergyRecord, OverLimitEventAnswer } from '../contract/answers'
 import { openFromMenu, ymd } from './eventsShared'
 import { test, expect } from './fixtures'
+import { screenshot } from './screens'
 import { REPORT, asked, day, onTop, watchErrors } from './power-analysis-helpers'
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
@@ -174,4 +175,19 @@ test('top-up records: a CSV with the byte-order mark, the Chinese intact and the
   expect(lines.slice(1).map((l) => l.split(','))).toEqual(shown.map(([t, what, amount]) => [t, what, String(Number(amount))]))
   expect(shown.some(([, what]) => /[\u4e00-\u9fff]/.test(what!))).toBe(true)
   expect(errors).toEqual([])
+})
+
+test('the export icon sits in the header beside the menu, 44 px, with its name, at 360 px', async ({ page, openSignedIn }, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 640 })
+  for (const path of [REPORT, '/pages/powerMonitoring/power-operation-report'] as const) {
+    await openSignedIn('admin', path)
+    const header = onTop(page, path).locator('.sub-header')
+    const button = header.getByRole('button', { name: '导出' })
+    await expect(button).toBeEnabled()
+    const [b, menu] = await Promise.all([button.boundingBox(), header.getByRole('button', { name: '菜单' }).boundingBox()])
+    expect(b!.width).toBeGreaterThanOrEqual(44)
+    expect(b!.height).toBeGreaterThanOrEqual(44)
+    expect(b!.x + b!.width).toBeLessThanOrEqual(menu!.x + 0.5)
+    await screenshot(page, testInfo, `export-${path.split('/').pop()}-360`)
+  }
 })
