@@ -12,7 +12,8 @@ test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
 
 async function workbook(download: Download): Promise<ExcelJS.Workbook> {
   const book = new ExcelJS.Workbook()
-  await book.xlsx.load(await readFile((await download.path())!))
+  const bytes = await readFile((await download.path())!)
+  await book.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
   return book
 }
 
@@ -80,8 +81,8 @@ test('power operation report: the shown table with units in the heads, readings 
   await expect(table.locator('tbody tr').first()).toBeVisible()
   await expect(exportButton(page)).toBeEnabled()
   const shown = await table.evaluate((t) => ({
-    heads: [...t.querySelectorAll('th')].map((th) => (th.dataset.unit ? `${th.textContent}(${th.dataset.unit})` : th.textContent)),
-    rows: [...t.querySelectorAll('tbody tr')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
+    heads: Array.from(t.querySelectorAll('th')).map((th) => (th.dataset.unit ? `${th.textContent}(${th.dataset.unit})` : th.textContent)),
+    rows: Array.from(t.querySelectorAll('tbody tr')).map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent ?? '')),
   }))
   expect(shown.heads).toContain('Ua(V)')
 
@@ -161,7 +162,7 @@ test('top-up records: a CSV with the byte-order mark, the Chinese intact and the
   const shown = await screen.locator('.log-row').evaluateAll((rows) =>
     rows.map((r) => [
       r.querySelector('.log-row__time')!.textContent!.replace(/\s+/, ' '),
-      [...r.querySelectorAll('.log-row__line')].map((l) => l.textContent).join(' '),
+      Array.from(r.querySelectorAll('.log-row__line')).map((l) => l.textContent).join(' '),
       r.querySelector('.log-row__amount')!.textContent!.replace(/^\+/, ''),
     ]),
   )
