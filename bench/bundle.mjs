@@ -58,8 +58,8 @@ export function bundleReport(dist = 'dist') {
   }
   // The chart code a screen fetches: its chart components with what they import, at once or lazily.
   const isPage = (key) => manifest[key]?.isEntry || (manifest[key] && isScreen(key))
-  // The spreadsheet library is fetched when the user exports, not when a screen opens.
-  const isSheetLib = (key) => /node_modules\/exceljs\//.test(key)
+  // The spreadsheet library and the file writer are fetched when the user exports, not when a screen opens.
+  const isSheetLib = (key) => /node_modules\/exceljs\/|src\/components\/export\/files\.ts$/.test(key)
   const reach = (keys, seen = new Set()) => {
     for (const key of keys) {
       if (seen.has(key) || !manifest[key] || (seen.size && isPage(key)) || isSheetLib(key)) continue
@@ -93,8 +93,8 @@ export function bundleReport(dist = 'dist') {
   const sheetLib = Object.keys(manifest).filter(isSheetLib)
   const sheetLibStatic = Object.keys(manifest).filter((k) => (manifest[k].imports ?? []).some(isSheetLib))
   const sheetLibLine = sheetLib.length
-    ? `spreadsheet library: ${kb(sum(sheetLib.map((k) => manifest[k].file)))} gzip in its own chunk, imported at once by ${sheetLibStatic.join(', ') || 'no chunk'} (fetched on export only)`
-    : 'spreadsheet library: not built'
+    ? `spreadsheet library and file writer: ${kb(sum(sheetLib.map((k) => manifest[k].file)))} gzip in chunks of their own, imported at once by ${sheetLibStatic.join(', ') || 'no chunk'} (fetched on export only)`
+    : 'spreadsheet library and file writer: not built'
 
   // Every file of the login screen's code is named by the page, so none waits for the app to start.
   const html = readFileSync(join(dist, 'index.html'), 'utf8')

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
-import { exportFileName, textCell, toCsv, toXlsx } from './sheet'
+import { exportFileName, toCsv, toXlsx } from './files'
+import { textCell } from './sheet'
 
 describe('exportFileName', () => {
   it.each([

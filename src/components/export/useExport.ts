@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { toast } from '@/utils/toast'
 import { ExportCancelled } from './allPages'
-import { exportFileName, toCsv, toXlsx, type Sheet } from './sheet'
+import type { Sheet } from './sheet'
 import { saveFile } from './save'
 
 /** Tells the user how far a long export is: pages in and pages in all. */
@@ -27,6 +27,8 @@ export function useExport() {
     stop = new AbortController()
     try {
       const sheets = typeof ask.sheets === 'function' ? await ask.sheets((num, pages) => (progress.value = `正在导出 ${num}/${pages} 页`), stop.signal) : ask.sheets
+      // Writing the file waits for the export: no screen loads it.
+      const { exportFileName, toCsv, toXlsx } = await import('./files')
       const first = sheets[0]
       const blob = as === 'csv' && first ? toCsv(first) : await toXlsx(sheets)
       saveFile(exportFileName(ask.substation, ask.report, ask.period, as), blob)

@@ -5,7 +5,6 @@ import type { ChosenCircuit, CircuitOption } from '@/components/circuit/circuitT
 import type { ChartSeries } from '@/components/charts/types'
 import { MISSING, numberOr, recordsOf, textOr } from '@/domain/guards'
 import { Unit, withUnit } from '@/domain/units'
-import { trendSheet, type Sheet } from '@/components/export/sheet'
 
 /** Categories and series of a trend chart. */
 export interface TrendData {
@@ -69,16 +68,4 @@ export function energyChart(tree: readonly CircuitOption[], sent: Records, tab: 
   })
   series.push({ name: TOTAL_SERIES, data: values(of((r) => r.fCircuitname === TOTAL_SERIES)) })
   return { categories, series }
-}
-
-const PERIOD_FORMAT = ['YYYY-MM-DD', 'YYYY-MM', 'YYYY'] as const
-const CATEGORY_HEAD = ['时', '日', '月'] as const
-
-/** The shown report as a spreadsheet: the tab's sheet and the period it covers. */
-export function energySheet(shown: TrendData, tab: EnergyTab, date: string): { period: string; sheets: Sheet[] } {
-  const d = dayjs(date)
-  return {
-    period: d.isValid() ? d.format(PERIOD_FORMAT[tab]) : date,
-    sheets: [trendSheet(ENERGY_TABS[tab].title, CATEGORY_HEAD[tab], Unit.kWh, shown.categories, shown.series)],
-  }
 }
