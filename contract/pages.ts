@@ -49,6 +49,7 @@ export const ROUTES = [
   { path: '/pages/home/home', isQuit: true, isTabBar: true, style: GREY_PAGE },
   { path: '/pages/menu/menu', title: '菜单', isQuit: true, isTabBar: true, style: GREY_PAGE },
   { path: '/pages/alarm/alarm', title: '报警' },
+  { path: '/pages/attention/attention', title: '需要关注' },
   { path: '/pages/systemSetup/systemSetup', title: '系统设置' },
   { path: '/pages/personalCenter/personalCenter', title: '个人中心', isQuit: true, isTabBar: true },
   { path: '/pages/aggrement/aggrement', title: '用户协议和隐私政策' },

@@ -16,6 +16,8 @@ export interface AppSettings {
   timeout: number
   /** Live data older than this (three collection intervals of five minutes) is marked as out of date. */
   staleAfterMinutes: number
+  /** A prepaid smart meter below this balance (yuan) needs attention. */
+  lowBalance: number
 }
 
 function withSlash(base: string): string {
@@ -34,6 +36,7 @@ export const settings: AppSettings = {
   supportPhone: import.meta.env.VITE_SUPPORT_PHONE || '400-800-8820',
   timeout: readPositive(import.meta.env.VITE_REQUEST_TIMEOUT, 60000),
   staleAfterMinutes: readPositive(import.meta.env.VITE_STALE_MINUTES, 15),
+  lowBalance: readPositive(import.meta.env.VITE_LOW_BALANCE, 50),
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]', '::1'])

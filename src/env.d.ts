@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_PHONE?: string
   readonly VITE_REQUEST_TIMEOUT?: string
   readonly VITE_STALE_MINUTES?: string
+  readonly VITE_LOW_BALANCE?: string
   readonly VITE_RELEASE_CHANNEL?: string
 }
 

@@ -56,3 +56,8 @@ export function listOf<T>(value: readonly T[] | null | undefined): T[] {
 export function recordsOf<T extends object>(value: readonly (T | null | undefined)[] | null | undefined): T[] {
   return listOf(value).filter((v): v is T => recordOf(v) !== undefined)
 }
+
+/** Empty, 0 or false: connected; any other value is a broken line. */
+export function isConnected(flag: unknown): boolean {
+  return flag === undefined || flag === null || flag === '' || flag === 0 || flag === false
+}

@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AttentionBar: typeof import('./../components/common/AttentionBar.vue')['default']
     BottomBar: typeof import('./../components/form/BottomBar.vue')['default']
     BottomPopup: typeof import('./../components/common/BottomPopup.vue')['default']
     ChartCanvas: typeof import('./../components/charts/ChartCanvas.vue')['default']

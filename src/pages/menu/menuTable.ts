@@ -59,6 +59,7 @@ export const MENU_TABLE: readonly MenuGroup[] = [
     id: '10700',
     path: '/pages/operationEnvironment/operationEnvironment',
     functions: [
+      { name: '需要关注', id: '10700', path: '/pages/attention/attention' },
       { name: '环境监测', id: '10701', path: '/pages/operationEnvironment/operationEnvironment' },
       { name: '仪表通讯状态', id: '10704', path: '/pages/operationEnvironment/meter-communication-status' },
       { name: '网关通信状态', id: '10705', path: '/pages/operationEnvironment/gateway-communication-status' },

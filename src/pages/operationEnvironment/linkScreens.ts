@@ -1,6 +1,6 @@
 import type { Answers, AsSent, GatewayLinkRecord, MeterLinkRecord } from '@contract/answers'
 import type { Params } from '@contract/params'
-import { recordsOf, textOr } from '@/domain/guards'
+import { isConnected, recordsOf, textOr } from '@/domain/guards'
 
 type LinkOperation = 'getCommunicationStatus' | 'getGatewayCommunicateStatus'
 
@@ -39,10 +39,7 @@ export const LINK_PICTURES = {
   off: { src: '/static/images/operationEnvironment/off.png', width: 52, height: 43 },
 } as const
 
-/** Empty, 0 or false: connected; any other value is a broken line. */
-export function isConnected(flag: unknown): boolean {
-  return flag === undefined || flag === null || flag === '' || flag === 0 || flag === false
-}
+export { isConnected }
 
 const text = (v: unknown) => textOr(v, '')
 // The switch sends 1 while on and the field empty while off.
