@@ -27,6 +27,7 @@ const TABLE: [string, string, [string, string, string][]][] = [
     ['平台运行日志', '10505', '/pages/eventRecord/platform-run-log'],
   ]],
   ['运行环境', '10700', [
+    ['需要关注', '10700', '/pages/attention/attention'],
     ['环境监测', '10701', '/pages/operationEnvironment/operationEnvironment'],
     ['仪表通讯状态', '10704', '/pages/operationEnvironment/meter-communication-status'],
     ['网关通信状态', '10705', '/pages/operationEnvironment/gateway-communication-status'],
