@@ -12,7 +12,7 @@ describe('README', () => {
 
   it('a screen built without the list brought up to date shows as a difference', () => {
     const block = screensBlock((path) => path === '/pages/index/index' || path === '/pages/alarm/alarm')
-    expect(block).toContain('Built: 2 of 70 screens.')
+    expect(block).toContain('Built: 2 of 71 screens.')
     expect(block).toContain('| `alarm` | 报警 | — |')
     expect(block).toContain('| `home` | — | 首页 |')
     expect(block).not.toBe(screensBlock())

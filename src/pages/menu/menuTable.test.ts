@@ -12,7 +12,7 @@ describe('menu filter', () => {
     ['empty role', [], []],
     ['one empty identifier (empty fPermissionids)', [''], []],
     ['identifiers are not numbers: no trimming, no leading zeros', [' 10200', '010200', '10200 '], []],
-    ['order of the table, not of the role', ['10702', '10700', '10701', '10200', '10203'], [['电力监测', ['电力运行报表']], ['运行环境', ['环境监测', '视频监控']]]],
+    ['order of the table, not of the role', ['10702', '10700', '10701', '10200', '10203'], [['电力监测', ['电力运行报表']], ['运行环境', ['需要关注', '环境监测', '视频监控']]]],
   ])('%s', (_, held, expected) => {
     expect(view(held)).toEqual(expected)
   })
@@ -39,6 +39,7 @@ describe('menu filter', () => {
       ['平台运行日志', '10505', '/pages/eventRecord/platform-run-log'],
     ]],
     ['运行环境', '10700', [
+      ['需要关注', '10700', '/pages/attention/attention'],
       ['环境监测', '10701', '/pages/operationEnvironment/operationEnvironment'],
       ['仪表通讯状态', '10704', '/pages/operationEnvironment/meter-communication-status'],
       ['网关通信状态', '10705', '/pages/operationEnvironment/gateway-communication-status'],
@@ -51,7 +52,7 @@ describe('menu filter', () => {
       '10500', '10501', '10502', '10503', '10504', '10505', '10700', '10701', '10702', '10704', '10705', '10800', '10900', '11000']
     const shown = filterMenu(all).map((g): (typeof WHOLE_MENU)[number] => [g.name, g.id, g.functions.map((f): [string, string, string] => [f.name, f.id, f.path])])
     expect(shown).toEqual(WHOLE_MENU)
-    expect(shown.flatMap(([, , fs]) => fs)).toHaveLength(17)
+    expect(shown.flatMap(([, , fs]) => fs)).toHaveLength(18)
   })
 
   it('copies groups, so filtering never changes the table', () => {
