@@ -38,6 +38,7 @@ declare module 'vue' {
     PickerCell: typeof import('./../components/form/PickerCell.vue')['default']
     QueryState: typeof import('./../components/list/QueryState.vue')['default']
     RefusalNote: typeof import('./../components/list/RefusalNote.vue')['default']
+    ReportScreen: typeof import('./../components/report/ReportScreen.vue')['default']
     SearchButton: typeof import('./../components/form/SearchButton.vue')['default']
     SubstationHeader: typeof import('./../components/substation/SubstationHeader.vue')['default']
     TrendChart: typeof import('./../components/charts/TrendChart.vue')['default']

@@ -14,6 +14,9 @@ interface Column {
 const col = (label: string, field: RowField, unit?: UnitText): Column => ({ label, field, unit })
 
 const LEAD = [col('回路名称', 'fCircuitname'), col('采集时间', 'fCollecttime'), col('Epi', 'fEpi', Unit.kWh)]
+
+/** The columns that say which reading a row is (circuit and time): they stay in view while the rest scrolls sideways. */
+export const LEAD_COLUMNS = 2
 const PHASE_VOLTAGES = [col('Ua', 'fUa', Unit.V), col('Ub', 'fUb', Unit.V), col('Uc', 'fUc', Unit.V)]
 const LINE_VOLTAGES = [col('Uab', 'fUab', Unit.V), col('Ubc', 'fUbc', Unit.V), col('Uca', 'fUca', Unit.V)]
 const TAIL = [
