@@ -337,6 +337,60 @@ test.describe('power operation report', () => {
     expect(errors).toEqual([])
   })
 
+  test('swiped sideways, the circuit and time columns stay in view; the table takes the height the cells leave', async ({ page, openSignedIn }, testInfo) => {
+    await openSignedIn('admin', REPORT)
+    const screen = onTop(page, REPORT)
+    const table = screen.locator('.report-table')
+    await expect(table.locator('tbody tr').first()).toBeVisible()
+    await cell(screen, '电力类别').click()
+    await pickInList(page, '全部')
+    await expect(table.locator('th')).toHaveCount(15)
+    // Each column's left edge in the table's view, for the head and for a row.
+    const edges = () =>
+      table.evaluate((t) => {
+        const left = t.getBoundingClientRect().left
+        const of = (row: Element) => Array.from(row.children).map((c) => Math.round(c.getBoundingClientRect().left - left))
+        return { head: of(t.querySelector('thead tr')!), row: of(t.querySelector('tbody tr:nth-child(3)')!) }
+      })
+    const before = await edges()
+    await table.evaluate((t) => t.scrollTo({ left: t.scrollWidth }))
+    await expect.poll(async () => (await edges()).row[14]).toBeLessThan(before.row[14])
+    const after = await edges()
+    for (const at of [after.head, after.row]) {
+      expect(at.slice(0, 2)).toEqual(before.row.slice(0, 2))
+      // What scrolled away lies behind the two that stay, and the last column is in view.
+      expect(at[2]).toBeLessThan(at[1])
+      expect(at[14]).toBeGreaterThan(at[1])
+    }
+    // The names of the rows stay readable over the columns passing under them.
+    const lead = table.locator('tbody tr:nth-child(3) td').nth(1)
+    const box = (await lead.boundingBox())!
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('td')?.cellIndex, { x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(1)
+    await pictures(page, testInfo, 'power-operation-report-swiped')
+
+    const fit = () =>
+      screen.evaluate((s) => {
+        const scroller = s.querySelector('.page-scroller')!
+        const t = s.querySelector('.report-table')!
+        // One layout unit in pixels, as the screen's styles have it.
+        const probe = s.appendChild(document.createElement('div'))
+        probe.style.width = 'calc(100 * var(--rpx))'
+        const rpx = probe.getBoundingClientRect().width / 100
+        probe.remove()
+        return { spare: scroller.clientHeight - scroller.scrollHeight, table: t.getBoundingClientRect().height, rpx }
+      })
+    // On a tall phone the screen fits without page scrolling, the table taking the rest.
+    let f = await fit()
+    expect(f.spare).toBe(0)
+    expect(f.table).toBeGreaterThan(600 * f.rpx)
+    // Turned sideways, the table keeps its usual height and the page scrolls to the cells.
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect.poll(async () => (await fit()).spare).toBeLessThan(0)
+    f = await fit()
+    expect(f.table).toBeGreaterThanOrEqual(520 * f.rpx - 1)
+    await page.setViewportSize({ width: 390, height: 844 })
+  })
+
   test('a failed query leaves the table empty and the chosen circuit as it was', async ({ page, openSignedIn, faults }) => {
     await openSignedIn('admin', REPORT)
     const screen = onTop(page, REPORT)
