@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from 'dayjs'
 
 export const DATE_FORMAT = 'YYYY-MM-DD'
+export const MONTH_FORMAT = 'YYYY-MM'
 /** The one text form of a day with a time of day. */
 export const DATETIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 

@@ -61,7 +61,7 @@ export const maxMinSelectOptions = [
 export type ExtremeOption = (typeof maxMinSelectOptions)[number]['value']
 
 /** The unit of the daily figures of each option value of "逐日极值数据". */
-const EXTREME_UNITS: Readonly<Record<ExtremeOption, UnitText | ''>> = {
+export const EXTREME_UNITS: Readonly<Record<ExtremeOption, UnitText | ''>> = {
   P: Unit.kW,
   I: Unit.A,
   U: Unit.V,
