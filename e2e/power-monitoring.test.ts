@@ -406,42 +406,149 @@ test.describe('power operation report', () => {
 })
 
 test.describe('power extremum report', () => {
-  test('shows its fixed contents on both tabs, and its own drawer row pushes it again', async ({ page, openSignedIn }, testInfo) => {
-    const errors = watchErrors(page)
-    let calls = 0
-    page.on('request', (r) => {
-      if (r.url().includes('/api/main/')) calls++
+  type Day = { fCircuitid: string } & Record<string, string | number>
+  type Extremes = { tree: CircuitTreeNode[] } & Record<string, Day[] | CircuitTreeNode[]>
+  const HEADS = ['最大值', '发生时间', '最小值', '发生时间', '平均值']
+  const rows = (screen: Locator) =>
+    screen.locator('.report-table tr').evaluateAll((trs) => trs.map((tr) => Array.from(tr.children).map((c) => c.textContent?.trim())))
+  const fromAnswer = (answer: Promise<{ json(): Promise<unknown> }>) => answer.then(async (a) => (await a.json()) as Extremes)
+
+  /** The report the answer gives for the circuit, worked out here from the day records: per prefix the five figures. */
+  function expected(body: Extremes, kind: string, circuit: string, prefixes: string[], month: boolean): string[][] {
+    const days = (body[kind] as Day[]).filter((d) => d.fCircuitid === circuit)
+    expect(days.length).toBeGreaterThan(0)
+    const at = (t: string | number) => (month ? `${String(t).slice(5, 10)} ${String(t).slice(11)}` : String(t).slice(11))
+    const columns = prefixes.map((p) => {
+      const high = days.reduce((a, d) => (Number(d[`${p}maxvalue`]) > Number(a[`${p}maxvalue`]) ? d : a))
+      const low = days.reduce((a, d) => (Number(d[`${p}minvalue`]) < Number(a[`${p}minvalue`]) ? d : a))
+      const mean = days.reduce((sum, d) => sum + Number(d[`${p}avg`]), 0) / days.length
+      return [String(high[`${p}maxvalue`]), at(high[`${p}maxtime`]), String(low[`${p}minvalue`]), at(low[`${p}mintime`]), String(Math.round(mean * 1000) / 1000)]
     })
+    return HEADS.map((h, i) => [h, ...columns.map((c) => c[i])])
+  }
+
+  /** Picks the entries of the open date picker's columns, then confirms. */
+  async function pickDate(page: Page, parts: string[]) {
+    const picker = page.locator('.van-popup--bottom:visible .van-picker')
+    await expect(picker).toBeVisible()
+    for (const [i, part] of parts.entries()) {
+      await chooseItem(picker.locator('.van-picker-column').nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^\\s*${part}\\s*$`) }))
+    }
+    await atRest(page)
+    await picker.locator('.van-picker__confirm').click()
+    await expect(picker).toBeHidden()
+  }
+
+  test("opens on today's figures of the first circuit; 月报 is the month in one request; choices reach the next 查询", async ({ page, openSignedIn }, testInfo) => {
+    const errors = watchErrors(page)
+    const sent: Request[] = []
+    page.on('request', (r) => {
+      if (asked('/main/elecMaxMinAvgValue')(r)) sent.push(r)
+    })
+    let answer = fromAnswer(page.waitForResponse(asked('/main/elecMaxMinAvgValue')))
+    const { session } = await openSignedIn('admin', EXTREMUM)
+    const screen = onTop(page, EXTREMUM)
+    let body = await answer
+    const own = session.substationList[0].fSubid
+    expect(query(sent[0])).toEqual({ fSubid: own, fCircuitids: '', time: day(), endtime: day(), selectType: 'day', selectParam: 'P' })
+    const first = body.tree[0]
+    await expect(cell(screen, '监测回路')).toContainText(first.text)
+    await expect(cell(screen, '日期选择')).toContainText(day())
+    await expect(cell(screen, '电力类别')).toContainText('有功功率')
+    await expect.poll(() => rows(screen)).toEqual([['', '有功功率（kW）'], ...expected(body, 'P', first.id, ['fP'], false)])
+    await pictures(page, testInfo, 'power-extremum-report')
+
+    // The month: every day of it in one request for the chosen circuit.
+    answer = fromAnswer(page.waitForResponse(asked('/main/elecMaxMinAvgValue')))
+    await screen.getByText('月报').click()
+    body = await answer
+    const month = day().slice(0, 7)
+    const lastDay = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 0).getDate()
+    expect(sent).toHaveLength(2)
+    expect(query(sent[1])).toMatchObject({ fCircuitids: first.id, time: `${month}-01`, endtime: `${month}-${lastDay}`, selectParam: 'P' })
+    await expect(cell(screen, '日期选择')).toContainText(month)
+    await expect.poll(() => rows(screen)).toEqual([['', '有功功率（kW）'], ...expected(body, 'P', first.id, ['fP'], true)])
+    await pictures(page, testInfo, 'power-extremum-report-month')
+
+    // Another category and last month: nothing is asked until "查询".
+    await cell(screen, '电力类别').click()
+    await pickInList(page, '电流')
+    await cell(screen, '日期选择').click()
+    const last = day(0, -1)
+    await pickDate(page, [last.slice(0, 4), last.slice(5, 7)])
+    expect(sent).toHaveLength(2)
+    answer = fromAnswer(page.waitForResponse(asked('/main/elecMaxMinAvgValue')))
+    await screen.getByRole('button', { name: '查询' }).click()
+    body = await answer
+    expect(query(sent[2])).toMatchObject({ fSubid: own, fCircuitids: first.id, time: `${last.slice(0, 7)}-01`, selectParam: 'I' })
+    const current = ['A相电流（A）', 'B相电流（A）', 'C相电流（A）']
+    await expect.poll(() => rows(screen)).toEqual([['', ...current], ...expected(body, 'I', first.id, ['fIa', 'fIb', 'fIc'], true)])
+    await screenshot(page, testInfo, 'power-extremum-report-current-390')
+
+    // Another substation: a new screen, its own circuits and figures.
+    const other = session.substationList[1]
+    answer = fromAnswer(page.waitForResponse(asked('/main/elecMaxMinAvgValue')))
+    await screen.locator('.sub-header__name').click()
+    await onTop(page, '/pages/systemSetup/selective-substation').getByText(other.fSubname, { exact: true }).click()
+    const next = onTop(page, EXTREMUM)
+    await expect(next.locator('.sub-header__text')).toHaveText(other.fSubname)
+    body = await answer
+    expect(query(sent[3])).toMatchObject({ fSubid: other.fSubid, fCircuitids: '', time: day() })
+    await expect(cell(next, '监测回路')).toContainText(body.tree[0].text)
+    await expect.poll(() => rows(next)).toEqual([['', '有功功率（kW）'], ...expected(body, 'P', body.tree[0].id, ['fP'], false)])
+    expect(sent).toHaveLength(4)
+    expect(errors).toEqual([])
+  })
+
+  test('a failed query keeps the report; a month without data shows the no-data note; the frequency says it cannot be reported', async ({ page, openSignedIn, faults }, testInfo) => {
     await openSignedIn('admin', EXTREMUM)
     const screen = onTop(page, EXTREMUM)
     const table = screen.locator('.report-table')
-    const contents = [
-      ['', '有功功率（kW）', '无功功率（kVar）'],
-      ['最大值', '186', '45'],
-      ['发生时间', '10:15:00', '10:00:00'],
-      ['最小值', '36', '-12'],
-      ['发生时间', '21:20:00', '19:35:00'],
-      ['平均值', '118.33', '8.34'],
-    ]
-    const rows = () => table.locator('tr').evaluateAll((trs) => trs.map((tr) => Array.from(tr.children).map((c) => c.textContent)))
-    await expect.poll(rows).toEqual(contents)
-    await pictures(page, testInfo, 'power-extremum-report')
-    await screen.getByText('月报').click()
-    await expect(screen.locator('.van-tab--active')).toHaveText('月报')
-    await expect.poll(rows).toEqual(contents)
+    await expect(table.locator('tbody tr')).toHaveCount(5)
+    const shown = await rows(screen)
+    await faults.arm({ path: '/main/elecMaxMinAvgValue', code: 500, message: '极值服务暂不可用' })
+    await screen.getByRole('button', { name: '查询' }).click()
+    await expect(page.getByText('极值服务暂不可用')).toBeVisible()
+    await expect(table).toHaveAttribute('aria-busy', 'false')
+    expect(await rows(screen)).toEqual(shown)
+
+    let sent = 0
+    page.on('request', (r) => {
+      if (asked('/main/elecMaxMinAvgValue')(r)) sent++
+    })
     await cell(screen, '电力类别').click()
     await pickInList(page, '频率')
-    await expect(cell(screen, '电力类别')).toContainText('请选择')
-    await screen.getByRole('button', { name: '查询' }).click()
-    expect(calls).toBe(0)
+    await expect(page.getByText('平台不提供频率的极值数据，请选择其他类别')).toBeVisible()
+    await expect(cell(screen, '电力类别')).toContainText('有功功率')
+    expect(sent).toBe(0)
 
+    // A month to come: the platform answers no day.
+    const answer = page.waitForResponse(asked('/main/elecMaxMinAvgValue'))
+    await screen.getByText('月报').click()
+    await answer
+    await cell(screen, '日期选择').click()
+    const ahead = String(new Date().getFullYear() + 1)
+    await pickDate(page, [ahead, '06'])
+    const empty = fromAnswer(page.waitForResponse(asked('/main/elecMaxMinAvgValue')))
+    await screen.getByRole('button', { name: '查询' }).click()
+    expect((await empty).P).toEqual([])
+    await expect(table.locator('.report-table__note')).toHaveText('暂无数据')
+    await expect(table.locator('tbody tr')).toHaveCount(0)
+    await expect(table.locator('th')).toHaveText(['', '有功功率（kW）'])
+    await screenshot(page, testInfo, 'power-extremum-report-empty-390')
+  })
+
+  test('its own drawer row pushes it again, on 日报', async ({ page, openSignedIn }) => {
+    await openSignedIn('admin', EXTREMUM)
+    const screen = onTop(page, EXTREMUM)
+    await screen.getByText('月报').click()
+    await expect(screen.locator('.van-tab--active')).toHaveText('月报')
     await screen.getByRole('button', { name: '菜单' }).click()
     const drawer = screen.locator('.group-drawer')
     await expect(drawer.locator('.group-drawer__row')).toHaveText(['电力数据', '电力极值报表', '变压器监测', '电力运行报表'])
     await drawer.getByText('电力极值报表').click()
     await expect(page.locator(`[data-page="${EXTREMUM}"]`)).toHaveCount(2)
     await expect(onTop(page, EXTREMUM).locator('.van-tab--active')).toHaveText('日报')
-    expect(errors).toEqual([])
   })
 })
 
