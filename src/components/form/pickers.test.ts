@@ -28,6 +28,8 @@ describe('date-time picker', () => {
     ['datetime', '2023-05-06 07:08:09', '2023-05-06 07:08:09'],
     ['datetime', '2023-05-06', '2023-05-06 00:00:00'],
     ['date', '1995-02-03', '1995-02-03'],
+    ['month', '2023-05', '2023-05'],
+    ['month', '2024-02-29', '2024-02'],
   ] as const)('in mode %s opened on "%s" confirms "%s"', async (mode, value, result) => {
     wrapper = mount(DateTimePicker, { props: { show: true, mode, value }, attachTo: document.body })
     await nextTick()
@@ -36,6 +38,12 @@ describe('date-time picker', () => {
     await click('.van-picker__confirm')
     expect(wrapper.emitted('confirm')).toEqual([[result]])
     expect(wrapper.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('in mode month offers the year and the month only', async () => {
+    wrapper = mount(DateTimePicker, { props: { show: true, mode: 'month', value: '2023-05' }, attachTo: document.body })
+    await nextTick()
+    expect(document.querySelectorAll('.van-picker-column')).toHaveLength(2)
   })
 
   it.each(['', 'not a date'])('opens on today when the value is "%s"', async (value) => {
