@@ -1,9 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import dayjs from 'dayjs'
 import { api } from '@/api/api'
+import type { DayExtremeParams } from '@contract/params'
 import { useCircuitChoice } from '@/components/circuit/useCircuitChoice'
 import { useChoice } from '@/composables/useChoice'
-import { useLatestQuery } from '@/composables/useLatestQuery'
+import { useQuery } from '@/composables/useQuery'
 import { useSubstationContext } from '@/composables/useSubstationContext'
 import { MONTH_FORMAT, today } from '@/utils/date'
 import { toast } from '@/utils/toast'
@@ -23,7 +24,11 @@ export function useExtremumReport() {
   const table = shallowRef<ExtremumTable>(emptyTable(extremumChoice('有功功率')!.quantities))
   /** An answer has come for the query the table shows. */
   const answered = ref(false)
-  const { loading, run } = useLatestQuery()
+  let asked: DayExtremeParams | undefined
+  const answer = useQuery(() => ['elecMaxMinAvgValue', asked], async () => (asked ? (await api.elecMaxMinAvgValue(asked)).data : undefined), {
+    initial: undefined,
+    afterWrite: () => void query(),
+  })
 
   function pickCategory(index: number): void {
     const label = voltageClassesArray[index]
@@ -32,20 +37,17 @@ export function useExtremumReport() {
     else category.pick(index)
   }
 
-  /** The query of the current tab ("查询", load, tab change). */
-  function query(): Promise<void> {
+  /** The query of the current tab ("查询", load, tab change); no answer leaves the report as it was. */
+  async function query(): Promise<void> {
     const tab = currentTab.value
     const { kind, quantities } = extremumChoice(category.value.value)!
-    const params = extremumParams(tab, startDate.value, month.value, subId.value, circuit.fCircuitid.value, kind)
-    return run(
-      () => api.elecMaxMinAvgValue(params),
-      (res) => {
-        circuit.setTree(res.data?.tree)
-        circuit.chooseFirstIfNone()
-        table.value = extremumTable(tab, res.data?.[kind], circuit.fCircuitid.value, quantities)
-        answered.value = true
-      },
-    )
+    asked = extremumParams(tab, startDate.value, month.value, subId.value, circuit.fCircuitid.value, kind)
+    if (!(await answer.reload())) return
+    const body = answer.data.value
+    circuit.setTree(body?.tree)
+    circuit.chooseFirstIfNone()
+    table.value = extremumTable(tab, body?.[kind], circuit.fCircuitid.value, quantities)
+    answered.value = true
   }
 
   function changeTab(tab: ReportTab): Promise<void> {
@@ -66,7 +68,7 @@ export function useExtremumReport() {
     pickCategory,
     table,
     empty: computed(() => answered.value && table.value.rows.length === 0),
-    loading,
+    loading: answer.loading,
     query,
     changeTab,
   }
