@@ -477,6 +477,8 @@ test.describe('power extremum report', () => {
     const last = day(0, -1)
     await pickDate(page, [last.slice(0, 4), last.slice(5, 7)])
     expect(sent).toHaveLength(2)
+    // Until then the report stays what was asked for.
+    await expect(screen.locator('.report-table th')).toHaveText(['', '有功功率（kW）'])
     answer = fromAnswer(page.waitForResponse(asked('/main/elecMaxMinAvgValue')))
     await screen.getByRole('button', { name: '查询' }).click()
     body = await answer
