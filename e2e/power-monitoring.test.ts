@@ -540,6 +540,27 @@ test.describe('power extremum report', () => {
     await screenshot(page, testInfo, 'power-extremum-report-empty-390')
   })
 
+  for (const [name, path, operation] of [
+    ['power operation report', REPORT, '/main/powerMonitoring/ElectricReport'],
+    ['power extremum report', EXTREMUM, '/main/elecMaxMinAvgValue'],
+  ] as const) {
+    test(`${name}: a first query without answer offers a retry in the table, which brings the report`, async ({ page, openSignedIn, faults }) => {
+      await faults.arm({ path: operation, code: 500, message: '报表服务暂不可用' })
+      await openSignedIn('admin', path)
+      const screen = onTop(page, path)
+      const table = screen.locator('.report-table')
+      await expect(page.getByText('报表服务暂不可用')).toBeVisible()
+      const retry = table.getByRole('button', { name: '加载失败，点击重试' })
+      await expect(retry).toBeVisible()
+      await expect(table.getByText('暂无数据')).toHaveCount(0)
+      const again = page.waitForRequest(asked(operation))
+      await retry.click()
+      await again
+      await expect(table.locator('tbody tr').first()).toBeVisible()
+      await expect(retry).toHaveCount(0)
+    })
+  }
+
   test('its own drawer row pushes it again, on 日报', async ({ page, openSignedIn }) => {
     await openSignedIn('admin', EXTREMUM)
     const screen = onTop(page, EXTREMUM)

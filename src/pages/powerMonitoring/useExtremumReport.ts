@@ -69,6 +69,7 @@ export function useExtremumReport() {
     table,
     empty: computed(() => answered.value && table.value.rows.length === 0),
     loading: answer.loading,
+    failed: computed(() => answer.state.value === 'failed'),
     query,
     changeTab,
   }

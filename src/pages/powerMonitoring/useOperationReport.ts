@@ -59,6 +59,7 @@ export function useOperationReport() {
     loading,
     dataAt: answer.dataAt,
     kept: answer.kept,
+    failed: computed(() => answer.state.value === 'failed'),
     typeLabels: type.labels,
     timePeriodLabels: timePeriod.labels,
     pickType: type.pick,
