@@ -540,6 +540,21 @@ test.describe('power extremum report', () => {
     await screenshot(page, testInfo, 'power-extremum-report-empty-390')
   })
 
+  test('its own drawer row pushes it again, on 日报', async ({ page, openSignedIn }) => {
+    await openSignedIn('admin', EXTREMUM)
+    const screen = onTop(page, EXTREMUM)
+    await screen.getByText('月报').click()
+    await expect(screen.locator('.van-tab--active')).toHaveText('月报')
+    await screen.getByRole('button', { name: '菜单' }).click()
+    const drawer = screen.locator('.group-drawer')
+    await expect(drawer.locator('.group-drawer__row')).toHaveText(['电力数据', '电力极值报表', '变压器监测', '电力运行报表'])
+    await drawer.getByText('电力极值报表').click()
+    await expect(page.locator(`[data-page="${EXTREMUM}"]`)).toHaveCount(2)
+    await expect(onTop(page, EXTREMUM).locator('.van-tab--active')).toHaveText('日报')
+  })
+})
+
+test.describe('power reports', () => {
   for (const [name, path, operation] of [
     ['power operation report', REPORT, '/main/powerMonitoring/ElectricReport'],
     ['power extremum report', EXTREMUM, '/main/elecMaxMinAvgValue'],
@@ -560,19 +575,6 @@ test.describe('power extremum report', () => {
       await expect(retry).toHaveCount(0)
     })
   }
-
-  test('its own drawer row pushes it again, on 日报', async ({ page, openSignedIn }) => {
-    await openSignedIn('admin', EXTREMUM)
-    const screen = onTop(page, EXTREMUM)
-    await screen.getByText('月报').click()
-    await expect(screen.locator('.van-tab--active')).toHaveText('月报')
-    await screen.getByRole('button', { name: '菜单' }).click()
-    const drawer = screen.locator('.group-drawer')
-    await expect(drawer.locator('.group-drawer__row')).toHaveText(['电力数据', '电力极值报表', '变压器监测', '电力运行报表'])
-    await drawer.getByText('电力极值报表').click()
-    await expect(page.locator(`[data-page="${EXTREMUM}"]`)).toHaveCount(2)
-    await expect(onTop(page, EXTREMUM).locator('.van-tab--active')).toHaveText('日报')
-  })
 })
 
 test.describe('power quality', () => {
