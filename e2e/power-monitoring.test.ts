@@ -559,7 +559,7 @@ test.describe('power reports', () => {
     ['power operation report', REPORT, '/main/powerMonitoring/ElectricReport'],
     ['power extremum report', EXTREMUM, '/main/elecMaxMinAvgValue'],
   ] as const) {
-    test(`${name}: a first query without answer offers a retry in the table, which brings the report`, async ({ page, openSignedIn, faults }) => {
+    test(`${name}: a first query without answer offers a retry in the table, which brings the report`, async ({ page, openSignedIn, faults }, testInfo) => {
       await faults.arm({ path: operation, code: 500, message: '报表服务暂不可用' })
       await openSignedIn('admin', path)
       const screen = onTop(page, path)
@@ -568,6 +568,7 @@ test.describe('power reports', () => {
       const retry = table.getByRole('button', { name: '加载失败，点击重试' })
       await expect(retry).toBeVisible()
       await expect(table.getByText('暂无数据')).toHaveCount(0)
+      await screenshot(page, testInfo, `${path.split('/').pop()}-retry-390`)
       const again = page.waitForRequest(asked(operation))
       await retry.click()
       await again
