@@ -69,6 +69,8 @@ export function useExtremumReport() {
     table,
     empty: computed(() => answered.value && table.value.rows.length === 0),
     loading: answer.loading,
+    dataAt: answer.dataAt,
+    kept: answer.kept,
     failed: computed(() => answer.state.value === 'failed'),
     query,
     changeTab,
