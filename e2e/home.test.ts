@@ -13,6 +13,7 @@ const figure = (screen: Locator, label: string) => screen.locator(`[data-figure=
 const PAGE2: [string, string][] = [
   ['智能电表', '11000'],
   ['系统设置', '10900'],
+  ['运维管理', '10800'],
   ['智能水表', '12000'],
   ['安全用电', '10600'],
 ]
@@ -165,6 +166,33 @@ test.describe('home carousel and header', () => {
     await expect(screen.locator('.home')).toHaveAttribute('data-answers', '2')
     await expect(screen.locator('.home__update')).toHaveText(updated!)
   })
+})
+
+test.describe('the inspection work from home', () => {
+  for (const account of DEMO_ACCOUNTS) {
+    test(`${account} ${account === 'visitor' ? 'finds no entry to' : 'reaches'} the O&M hub by taps`, async ({ page, openSignedIn }, testInfo) => {
+      const { session } = await openSignedIn(account)
+      const screen = home(page)
+      const entry = screen.locator('[data-page="2"] .home__entry', { hasText: '运维管理' })
+      await swipeLeft(page, screen.locator('.van-swipe'))
+      await expect(screen.locator('[data-page="2"]')).toBeInViewport({ ratio: 0.9 })
+      if (!session.role.fPermissionidsArr.includes('10800')) {
+        await expect(entry).toHaveCount(0)
+        // Nor anywhere in the menu.
+        await page.locator('.is-top .tab-bar__item', { hasText: '菜单' }).click()
+        await expect(page.locator('.is-top .menu__heading')).not.toBeEmpty()
+        await expect(page.locator('.is-top').getByText('运维管理')).toHaveCount(0)
+        return
+      }
+      await screenshot(page, testInfo, `home-page2-${account}`)
+      await entry.click()
+      const hub = page.locator('[data-page="/pages/operationAndMaintenance/operating-and-maintenancing"].is-top')
+      await expect(hub).toBeVisible()
+      await expect(hub.locator('.title-bar__title')).toHaveText('运维管理')
+      await hub.getByText('所有计划').click()
+      await expect(page.locator('[data-page="/pages/operationAndMaintenance/all-plans"].is-top')).toBeVisible()
+    })
+  }
 })
 
 test.describe('while the status answer is on its way', () => {
