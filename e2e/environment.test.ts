@@ -18,7 +18,8 @@ const VIDEO = '/pages/operationEnvironment/video-monitoring'
 const DRAWER = ['环境监测', '仪表通讯状态', '网关通信状态', '视频监控']
 const SUB = '10100001'
 
-const normal = (v: unknown) => (v === 0 || v === '0' ? '正常' : '异常')
+/** A water or smoke state as its tile shows it: no value is no alarm. */
+const stateText = (v: unknown) => (v === 0 || v === '0' ? '正常' : typeof v === 'number' || (typeof v === 'string' && v !== '') ? '异常' : '--')
 const liveShown = (page: Page, canvas: string) => page.locator(`${top(ENV)} [data-canvas="${canvas}"] .chart-live:not(.covered) canvas`)
 const pictureShown = (page: Page, canvas: string) => page.locator(`${top(ENV)} img[data-snapshot="${canvas}"]`)
 /** Both charts have drawn to the end of their animation and their copies have been taken. */
@@ -41,11 +42,11 @@ test('environment: the tiles and both charts of today, pictures in place of the 
   await expect(screen.locator('.env-tile__value')).toHaveText([
     `${latest?.fTemp ?? '--'}℃`,
     `${latest?.fHumidity ?? '--'}%`,
-    normal(body.WaterIn),
-    normal(body.Smog),
+    stateText(body.WaterIn),
+    stateText(body.Smog),
     body.listDoorStatus[0]?.fStatus ?? '--',
   ])
-  await expect(screen.locator('[data-tile="water"] .env-tile__badge')).toHaveAttribute('src', `/static/images/operationEnvironment/${normal(body.WaterIn) === '正常' ? 'zhengchang' : 'yichang'}.png`)
+  await expect(screen.locator('[data-tile="water"] .env-tile__badge')).toHaveAttribute('src', `/static/images/operationEnvironment/${stateText(body.WaterIn) === '正常' ? 'zhengchang' : 'yichang'}.png`)
   await expect(liveShown(page, 'canvasLineA')).toBeVisible()
   await expect(liveShown(page, 'canvasLineB')).toBeVisible()
   await expect(screen.locator('.date-cell .van-cell__title')).toHaveText('日期选择')
@@ -95,14 +96,37 @@ test('environment: confirming a day swaps the charts for pictures and back witho
   expect(new URL((await asked).url()).searchParams.get('time')).toBe(ymd(other))
 })
 
-test('environment: while the first answer is awaited the tiles show "--" and "异常" under a loading indicator', async ({ page, openSignedIn, faults }) => {
+test('environment: while the first answer is awaited every tile shows "--", no state badge, under a loading indicator', async ({ page, openSignedIn, faults }) => {
   await openSignedIn('admin')
   await faults.arm({ path: '/main/runningStatus/EnvironmentMoni', delayMs: 2500 })
   const screen = await openFromMenu(page, '运行环境', '环境监测', ENV)
-  await expect(screen.locator('.env-tile__value')).toHaveText(['--℃', '--%', '异常', '异常', '--'])
+  await expect(screen.locator('.env-tile__value')).toHaveText(['--℃', '--%', '--', '--', '--'])
+  await expect(screen.locator('.env-tile__badge')).toHaveCount(0)
   await expect(screen.locator('.env-tiles__loading .van-loading')).toBeVisible()
   await expect(screen.locator('.env-tiles__loading')).toHaveCount(0, { timeout: 8000 })
   await expect(screen.locator('.env-tile__value').first()).not.toHaveText('--℃')
+  await expect(screen.locator('.env-tile__badge')).toHaveCount(2)
+})
+
+test('environment: an answer without water and smoke states shows "--" for them without badge', async ({ page, openSignedIn, faults }) => {
+  await openSignedIn('admin')
+  const screen = await openFromMenu(page, '运行环境', '环境监测', ENV)
+  await expect(screen.locator('.env-tile__badge')).toHaveCount(2)
+  await faults.arm({ path: '/main/runningStatus/EnvironmentMoni', body: { code: 200, FTempFHumidity: { fTemp: 21.5, fHumidity: 48 }, WaterIn: null, listDoorStatus: [] } })
+  await screen.getByRole('button', { name: '查询' }).click()
+  await expect(screen.locator('.env-tile__value')).toHaveText(['21.5℃', '48%', '--', '--', '--'])
+  await expect(screen.locator('.env-tile__badge')).toHaveCount(0)
+})
+
+test('environment: the visitor, who may not read it, sees no alarm on it', async ({ page, openSignedIn }, testInfo) => {
+  await openSignedIn('visitor', ENV)
+  const refused = page.locator(top(ENV))
+  await expect(page.locator('.van-toast')).toBeVisible()
+  await expect(refused.locator('.env-tiles__loading')).toHaveCount(0)
+  await expect(refused.locator('.env-tile__value')).toHaveText(['--℃', '--%', '--', '--', '--'])
+  await expect(refused.getByText('异常')).toHaveCount(0)
+  await expect(refused.locator('.env-tile__badge')).toHaveCount(0)
+  await screenshot(page, testInfo, 'environment-visitor')
 })
 
 async function meterRows(page: Page) {

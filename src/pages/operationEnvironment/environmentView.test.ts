@@ -9,35 +9,39 @@ const tilesOf = (b: unknown) => environmentTiles(readEnvironment(body(b)))
 const tile = (b: unknown, key: string) => tilesOf(b).find((t) => t.key === key)
 
 describe('environment tiles', () => {
-  it('before any answer shows "--" for the readings and door, "异常" for water and smoke', () => {
+  it('before any answer shows "--" for the readings, water, smoke and door, and no state badge', () => {
     const tiles = environmentTiles(INITIAL_STATE)
     expect(tiles.map((t) => [t.label, t.value])).toEqual([
       ['温度', '--℃'],
       ['湿度', '--%'],
-      ['水浸', '异常'],
-      ['烟雾', '异常'],
+      ['水浸', '--'],
+      ['烟雾', '--'],
       ['门状态', '--'],
       ['', ''],
     ])
+    expect(tiles.slice(2, 4).map((t) => t.badge)).toEqual([null, null])
     expect(tiles.map((t) => t.picture)).toEqual([`${PICS}wendu.png`, `${PICS}shidu.png`, `${PICS}shuijin.png`, `${PICS}yanwu.png`, `${PICS}menzhuangtai.png`, null])
   })
 
-  // The state as sent → the tile's value and badge; only 0 and "0" are normal.
-  it.each<[unknown, string, string]>([
+  // The state as sent → the tile's value and badge; only 0 and "0" are normal, and no value is no alarm.
+  it.each<[unknown, string, string | null]>([
     [0, '正常', 'zhengchang.png'],
     ['0', '正常', 'zhengchang.png'],
     [1, '异常', 'yichang.png'],
     ['1', '异常', 'yichang.png'],
     [2, '异常', 'yichang.png'],
-    [undefined, '异常', 'yichang.png'],
-    [null, '异常', 'yichang.png'],
-    ['', '异常', 'yichang.png'],
-    [false, '异常', 'yichang.png'],
+    ['漏水', '异常', 'yichang.png'],
+    [undefined, '--', null],
+    [null, '--', null],
+    ['', '--', null],
+    [false, '--', null],
+    [{ v: 1 }, '--', null],
+    [Number.NaN, '--', null],
   ])('WaterIn and Smog %j show %s', (state, value, badge) => {
     for (const [field, key] of [['WaterIn', 'water'], ['Smog', 'smoke']] as const) {
       const t = tile({ [field]: state }, key)
       expect(t?.value).toBe(value)
-      expect(t?.badge).toEqual({ src: PICS + badge, edge: false })
+      expect(t?.badge).toEqual(badge && { src: PICS + badge, edge: false })
     }
   })
 

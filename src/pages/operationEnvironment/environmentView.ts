@@ -31,9 +31,23 @@ export interface Tile {
 
 export const INITIAL_STATE: EnvironmentState = { temp: MISSING, humidity: MISSING, door: MISSING, measured: null, categories: [], temps: [], humidities: [] }
 
-/** 0 as a number or as the text "0" is normal; anything else, a missing state included, is abnormal. */
-export function isNormal(state: unknown): boolean {
-  return state === 0 || state === '0'
+export type SensorState = 'normal' | 'abnormal' | 'unknown'
+
+/**
+ * 0 as a number or as the text "0" is normal, any other value abnormal. No
+ * value (none yet, or missing or ill-typed in the answer) is unknown: an alarm
+ * shown for it would be one that nothing reported.
+ */
+export function sensorState(state: unknown): SensorState {
+  const v = figureOr(state, null)
+  if (v === null) return 'unknown'
+  return v === 0 || v === '0' ? 'normal' : 'abnormal'
+}
+
+const STATE_VIEW: Record<SensorState, { value: string; badge: string | null }> = {
+  normal: { value: '正常', badge: 'zhengchang.png' },
+  abnormal: { value: '异常', badge: 'yichang.png' },
+  unknown: { value: MISSING, badge: null },
 }
 
 /** "HH:mm" of a reading's time; an unreadable time gives an empty label. */
@@ -62,14 +76,8 @@ export function readEnvironment(body: AsSent<EnvironmentAnswer> | null | undefin
 }
 
 function stateTile(key: string, picture: string, label: string, state: unknown): Tile {
-  const normal = isNormal(state)
-  return {
-    key,
-    picture: PICTURES + picture,
-    label,
-    value: normal ? '正常' : '异常',
-    badge: { src: PICTURES + (normal ? 'zhengchang.png' : 'yichang.png'), edge: false },
-  }
+  const { value, badge } = STATE_VIEW[sensorState(state)]
+  return { key, picture: PICTURES + picture, label, value, badge: badge ? { src: PICTURES + badge, edge: false } : null }
 }
 
 /** The six tiles, two rows of three. */
