@@ -15,6 +15,9 @@ const TABS = [
 type Alarm = AlarmMessage & Partial<Pick<OverLimitAlarm, 'fLimitvalue'>>
 type AlarmPage = AlarmPageAnswer<Alarm>
 
+/** A tab's label with its badge: the count of the page answer, none for zero. */
+const tabText = (label: string, total: number | undefined) => `${label}${total ? total : ''}`
+
 const titleOf = (a: Alarm) => `${a.fSubname}【 ${a.fIsfinish ? '已结束' : '未结束'} 】（${a.fIsread ? '已读' : '未读'})`
 
 async function firstPage(platform: Platform, token: string, path: string) {
@@ -37,8 +40,7 @@ for (const account of DEMO_ACCOUNTS) {
   test(`${account}: the bell opens the alarms, each tab shows its own list or the no-data view`, async ({ page, platform, openSignedIn }, testInfo) => {
     const { session } = await openSignedIn(account)
     const screen = await openFromBell(page)
-    await expect(screen.locator('.van-tab')).toHaveText(['遥测越限9', '遥信变位9'])
-    await expect(screen.locator('.van-tab .van-badge')).toHaveText(['9', '9'])
+    const totals: (number | undefined)[] = [undefined, undefined]
 
     for (const [i, [label, path]] of TABS.entries()) {
       const expected = await firstPage(platform, session.token, path)
@@ -47,6 +49,10 @@ for (const account of DEMO_ACCOUNTS) {
         await screen.locator('.van-tab', { hasText: label }).click()
         await answered
       }
+      // Each badge counts its tab's alarms once that tab's page has answered; none before, none for zero.
+      totals[i] = expected.WarningMessage.total
+      await expect(screen.locator('.van-tab')).toHaveText(TABS.map(([l], n) => tabText(l, totals[n])))
+      await expect(screen.locator('.van-tab .van-badge')).toHaveCount(totals.filter(Boolean).length)
       const pane = screen.locator('.van-tab__panel').nth(i)
       const list = expected.WarningMessage.list
       if (list.length === 0) {
@@ -69,9 +75,30 @@ for (const account of DEMO_ACCOUNTS) {
     const reload = page.waitForResponse((r) => r.url().includes(TABS[0][1]) && r.url().includes('pageNo=1'))
     await screen.locator('.van-tab', { hasText: TABS[0][0] }).click()
     await reload
-    await expect(screen.locator('.van-tab--active')).toHaveText('遥测越限9')
+    await expect(screen.locator('.van-tab--active')).toHaveText(tabText('遥测越限', totals[0]))
   })
 }
+
+test('a badge keeps its count when a page gives no answer, and shows none for an answer without a count', async ({ page, platform, openSignedIn, faults }) => {
+  const { session } = await openSignedIn('admin')
+  const total = (await firstPage(platform, session.token, TABS[0][1])).WarningMessage.total
+  expect(total, 'over-limit alarms in the demo data').toBeGreaterThan(0)
+  const screen = await openFromBell(page)
+  const badge = screen.locator('.van-tab').first().locator('.van-badge')
+  await expect(badge).toHaveText(String(total))
+
+  await faults.arm({ path: TABS[0][1], code: 500, message: '报警暂不可用' })
+  await backgroundAndBack(page)
+  await expect(page.getByText('报警暂不可用')).toBeVisible()
+  await expect(badge).toHaveText(String(total))
+
+  await faults.arm({ path: TABS[0][1], body: { code: 200, WarningMessage: { list: [] }, pages: 0, size: 0 } })
+  const answered = page.waitForResponse((r) => r.url().includes(TABS[0][1]))
+  await backgroundAndBack(page)
+  await answered
+  await expect(screen.locator('.van-tab__panel').first().locator('.no-data')).toHaveText('当前一切正常，无报警记录～')
+  await expect(screen.locator('.van-tab .van-badge')).toHaveCount(0)
+})
 
 /** The app goes to the background and comes back to the foreground. */
 function backgroundAndBack(page: Page) {

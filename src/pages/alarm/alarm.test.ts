@@ -14,8 +14,8 @@ vi.mock('@/api/api', () => ({ api: { getWarningMessageOverLimitEvents: vi.fn(), 
 const overLimit = vi.mocked(api.getWarningMessageOverLimitEvents)
 const signal = vi.mocked(api.getWarningMessageSignalEvents)
 const reply = (data: unknown) => ({ data, status: 200, statusText: 'OK', headers: {}, config: {} }) as never
-const page = (names: string[], pages = 1) =>
-  reply({ code: 200, WarningMessage: { list: names.map((fSubname) => ({ fSubname, fIsfinish: false, fIsread: false })) }, pages, size: names.length })
+const page = (names: string[], pages = 1, total: unknown = names.length) =>
+  reply({ code: 200, WarningMessage: { list: names.map((fSubname) => ({ fSubname, fIsfinish: false, fIsread: false })), total }, pages, size: names.length })
 
 let wrapper: VueWrapper | undefined
 
@@ -47,9 +47,11 @@ afterEach(() => {
 })
 
 describe('alarm screen', () => {
-  it('shows both tabs with a fixed "9" badge and the over-limit alarms of page 1', async () => {
+  it('shows both tabs and the over-limit alarms of page 1, the count of its answer on its badge only', async () => {
+    overLimit.mockResolvedValue(page(['一号变电所', '二号变电所'], 3, 23))
     const a = await open()
-    expect(a.screen().findAll('.van-tab').map((t) => t.text())).toEqual(['遥测越限9', '遥信变位9'])
+    // The other tab's count is not known before its own page answer.
+    expect(a.screen().findAll('.van-tab').map((t) => t.text())).toEqual(['遥测越限23', '遥信变位'])
     expect(overLimit).toHaveBeenCalledTimes(1)
     expect(overLimit).toHaveBeenCalledWith({ pageNo: 1, pageSize: 10, refresh: true })
     expect(signal).not.toHaveBeenCalled()
@@ -83,7 +85,7 @@ describe('alarm screen', () => {
     expect(a.titles(1)).toEqual(['甲'])
   })
 
-  it('keeps the list when a reload gives no answer', async () => {
+  it('keeps the list and its badge when a reload gives no answer', async () => {
     const a = await open()
     overLimit.mockRejectedValueOnce(new NoAnswer('network'))
     await a.nav.push('/pages/systemSetup/systemSetup')
@@ -91,6 +93,18 @@ describe('alarm screen', () => {
     await settle()
     expect(overLimit).toHaveBeenCalledTimes(2)
     expect(a.titles(0)).toEqual(['一号变电所', '二号变电所'])
+    expect(a.screen().findAll('.van-tab')[0].text()).toBe('遥测越限2')
+  })
+
+  it('each badge follows its own tab\'s latest page answer, and goes when the count drops to zero', async () => {
+    signal.mockResolvedValue(page(['甲'], 1, 1))
+    const a = await open()
+    await a.tab(1)
+    expect(a.screen().findAll('.van-tab').map((t) => t.text())).toEqual(['遥测越限2', '遥信变位1'])
+    overLimit.mockResolvedValueOnce(page([], 0, 0))
+    await a.tab(0)
+    expect(a.screen().findAll('.van-tab').map((t) => t.text())).toEqual(['遥测越限', '遥信变位1'])
+    expect(a.screen().findAll('.van-tab .van-badge')).toHaveLength(1)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { sent } from '@/test/sent'
-import { alarmRows, alarmTitle } from './alarmCard'
+import { alarmBadge, alarmRows, alarmTitle } from './alarmCard'
 
 const item = {
   fSubname: '一号变电所',
@@ -45,5 +45,22 @@ describe('alarm card', () => {
     const rows = alarmRows(sent({ fMetername: { x: 1 }, fValue: NaN, fParamcode: null }), 0)
     expect(rows.map((r) => r.value)).toEqual(['', '', '', '【标准：】', '', ''])
     expect(alarmTitle(null)).toBe('【 未结束 】（未读)')
+  })
+})
+
+describe('tab badge', () => {
+  it.each<[unknown, string | undefined]>([
+    [23, '23'],
+    ['7', '7'],
+    [1, '1'],
+    [0, undefined],
+    ['0', undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [-3, undefined],
+    [2.5, undefined],
+    ['many', undefined],
+  ])('a page answer counting %j alarms gives the badge %j', (total, badge) => {
+    expect(alarmBadge(total)).toBe(badge)
   })
 })

@@ -1,5 +1,5 @@
 import type { AlarmMessage, AsSent, OverLimitAlarm } from '@contract/answers'
-import { flagOf, textOr } from '@/domain/guards'
+import { countOr, flagOf, textOr } from '@/domain/guards'
 
 /** 0: measurements beyond their limits; 1: changes of switch states. */
 export type AlarmTab = 0 | 1
@@ -39,4 +39,14 @@ export function alarmRows(item: AlarmItem | null | undefined, tab: AlarmTab): Al
 export function planFromAlarm(item: AlarmItem, today: string): { Subname: string; Content: string; day: string } {
   const parts = [item.fStarttime, item.fMetername, item.fAlarmtype, item.fAlarmdesc].map((v) => textOr(v, '').trim()).filter(Boolean)
   return { Subname: textOr(item.fSubname, ''), Content: parts.join(' '), day: today }
+}
+
+/**
+ * A tab's badge: the number of its alarms that the page answer counts over
+ * all pages. None for zero or for a count it does not give, as a badge with a
+ * number reads as that many alarms.
+ */
+export function alarmBadge(total: unknown): string | undefined {
+  const n = countOr(total, 0)
+  return Number.isInteger(n) && n > 0 ? String(n) : undefined
 }

@@ -2,24 +2,26 @@ import { ref } from 'vue'
 import { api } from '@/api/api'
 import { usePagedQuery, type PageRequest } from '@/composables/usePagedQuery'
 import { recordsOf } from '@/domain/guards'
-import type { AlarmItem, AlarmTab } from './alarmCard'
+import { alarmBadge, type AlarmItem, type AlarmTab } from './alarmCard'
 
 type Operation = 'getWarningMessageOverLimitEvents' | 'getWarningMessageSignalEvents'
 
-/** One paged list of alarms; `answered` turns true with its first page. */
+/** One paged list of alarms; `answered` turns true with its first page, `badge` holds the count of the last page answer. */
 function alarmList(operation: Operation) {
   const answered = ref(false)
+  const badge = ref<string>()
   const list = usePagedQuery<AlarmItem>(
     () => [operation, { refresh: true }],
     async (page: PageRequest) => {
-    // No substation: the alarms of every substation the user may see.
-    const res = await api[operation]({ pageNo: page.num, pageSize: page.size, refresh: true })
-    answered.value = true
-    const body = res.data
-    return { list: recordsOf<AlarmItem>(body?.WarningMessage?.list), pages: body?.pages }
+      // No substation: the alarms of every substation the user may see.
+      const res = await api[operation]({ pageNo: page.num, pageSize: page.size, refresh: true })
+      answered.value = true
+      const body = res.data
+      badge.value = alarmBadge(body?.WarningMessage?.total)
+      return { list: recordsOf<AlarmItem>(body?.WarningMessage?.list), pages: body?.pages }
     },
   )
-  return { ...list, answered }
+  return { ...list, answered, badge }
 }
 
 /** The two alarm tabs, each with its own list; page 1 of the selected tab on every show and tab change. */
