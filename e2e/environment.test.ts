@@ -129,13 +129,18 @@ test('environment: the visitor, who may not read it, sees no alarm on it', async
   await screenshot(page, testInfo, 'environment-visitor')
 })
 
+/** The table's lines below its title row: a gateway line as its name, a meter row as its cells. */
 async function meterRows(page: Page) {
   return page.locator(`${top(METER)} .link-table__row:not(.link-table__head)`).evaluateAll((rows) =>
-    rows.map((r) => Array.from(r.querySelectorAll('[role=cell]')).map((c) => c.querySelector('img')?.getAttribute('src')?.split('/').pop() ?? c.textContent ?? '')),
+    rows.map((r) =>
+      r.querySelector('[role=rowheader]')
+        ? `网关 ${r.textContent?.trim()}`
+        : Array.from(r.querySelectorAll('[role=cell]')).map((c) => c.querySelector('img')?.getAttribute('src')?.split('/').pop() ?? c.textContent ?? ''),
+    ),
   )
 }
 
-test('meter communication: the meters of the first gateway, the filter and the switch as sent, "暂无数据～" after no answer', async ({ page, platform, openSignedIn, faults }, testInfo) => {
+test('meter communication: the meters of every gateway under its line, the filter and the switch as sent, "暂无数据～" after no answer', async ({ page, platform, openSignedIn, faults }, testInfo) => {
   const errors = consoleErrors(page)
   const { session } = await openSignedIn('admin')
   const op = '/main/runningStatus/CommunicationStatus'
@@ -145,13 +150,32 @@ test('meter communication: the meters of the first gateway, the filter and the s
   const q = [...new URL((await asked).url()).searchParams.entries()]
   expect(q).toEqual([['fSubid', SUB], ['fMeterName', ''], ['fIsdisconnnect', '']])
   const body = (await platform.call<CommunicationStatusAnswer>('GET', op, { token: session.token, query: Object.fromEntries(q) })).body
-  expect(body.MeterUseInfoList.gateways.length).toBeGreaterThan(1)
-  const expected = body.MeterUseInfoList.gateways[0].meterUseInfos.map((m) => [`${m.fGatewayname}-${m.fSerialport}`, m.fMeteraddr, m.fMetername, m.fIsdisconnnect ? 'off.png' : 'on.png'])
+  const gateways = body.MeterUseInfoList.gateways
+  // The demo substation's 17 meters hang on two gateways.
+  expect(gateways.map((g) => g.meterUseInfos.length)).toEqual([9, 8])
+  const expected = gateways.flatMap((g) => [
+    `网关 ${g.fGatewayname}`,
+    ...g.meterUseInfos.map((m) => [`${m.fGatewayname}-${m.fSerialport}`, m.fMeteraddr, m.fMetername, m.fIsdisconnnect ? 'off.png' : 'on.png']),
+  ])
   await expect(screen.locator('.link-table__head [role=columnheader]')).toHaveText(['串口', '仪表地址', '仪表名称', '通讯状态'])
   await expect.poll(() => meterRows(page)).toEqual(expected)
+  await expect(screen.locator('.link-table [role=row]:has([role=cell])')).toHaveCount(17)
+  await expect(screen.locator('.link-table__gateway')).toHaveCount(2)
   await screenshot(page, testInfo, 'environment-meters')
+  await screen.locator('.link-table__gateway').nth(1).scrollIntoViewIfNeeded()
+  await screenshot(page, testInfo, 'environment-meters-second-gateway')
 
   await screen.locator('.input-cell input').fill('进线')
+  const named = requestTo(page, op)
+  await screen.getByRole('button', { name: '查询' }).click()
+  const namedQuery = [...new URL((await named).url()).searchParams.entries()]
+  expect(namedQuery).toEqual([['fSubid', SUB], ['fMeterName', '进线'], ['fIsdisconnnect', '']])
+  const namedBody = (await platform.call<CommunicationStatusAnswer>('GET', op, { token: session.token, query: Object.fromEntries(namedQuery) })).body
+  const namedMeters = namedBody.MeterUseInfoList.gateways.flatMap((g) => g.meterUseInfos.map((m) => m.fMetername))
+  expect(namedMeters.length).toBeGreaterThan(0)
+  await expect(screen.locator('.link-table [role=row]:has([role=cell]) [role=cell]:nth-child(3)')).toHaveText(namedMeters)
+  await expect(screen.locator('.link-table__gateway')).toHaveCount(namedBody.MeterUseInfoList.gateways.length)
+
   await screen.locator('.link-screen__switch').click()
   const filtered = requestTo(page, op)
   await screen.getByRole('button', { name: '查询' }).click()

@@ -29,22 +29,48 @@ describe('communication screens: what they send', () => {
 })
 
 describe('communication screens: the rows', () => {
-  it('the meter screen lists only the meters of the first gateway, in answer order', async () => {
-    const body = { MeterUseInfoList: { gateways: [{ meterUseInfos: [meter('1#进线仪表'), meter('照明回路仪表', 1)] }, { meterUseInfos: [meter('其他')] }] } }
+  it('the meter screen lists the meters of every gateway, in answer order, each gateway under a line with its name', async () => {
+    const body = {
+      MeterUseInfoList: {
+        gateways: [
+          { fGatewayid: 'G1', fGatewayname: '1#通讯网关', meterUseInfos: [meter('1#进线仪表'), meter('照明回路仪表', 1)] },
+          { fGatewayid: 'G2', fGatewayname: '2#通讯网关', meterUseInfos: [{ ...meter('空调回路仪表'), fGatewayname: '2#通讯网关' }] },
+        ],
+      },
+    }
     const rows = await linkScreens.meter.load(callerAnswering(body).caller, q())
     expect(rows).toEqual([
+      { heading: '1#通讯网关' },
       { cells: ['1#通讯网关-RUR1', '3', '1#进线仪表'], connected: true },
       { cells: ['1#通讯网关-RUR1', '3', '照明回路仪表'], connected: false },
+      { heading: '2#通讯网关' },
+      { cells: ['2#通讯网关-RUR1', '3', '空调回路仪表'], connected: true },
     ])
+  })
+
+  it.each<[string, unknown, string]>([
+    ['its own name', { fGatewayid: 'G9', fGatewayname: '9#网关' }, '9#网关'],
+    ['no name: its meters\' gateway name', { fGatewayid: 'G9' }, '1#通讯网关'],
+    ['no name anywhere: its code', { fGatewayid: 'G9', fGatewayname: '' }, 'G9'],
+  ])('a gateway line shows %s', async (_case, gateway, heading) => {
+    const meters = heading === 'G9' ? [{ ...meter('表'), fGatewayname: undefined }] : [meter('表')]
+    const rows = await linkScreens.meter.load(callerAnswering({ MeterUseInfoList: { gateways: [{ ...(gateway as object), meterUseInfos: meters }] } }).caller, q())
+    expect(rows[0]).toEqual({ heading })
   })
 
   it.each([
     ['no list', {}],
     ['no gateways', { MeterUseInfoList: { gateways: [] } }],
     ['gateways that are not a list', { MeterUseInfoList: { gateways: 'x' } }],
-    ['a first gateway without meters', { MeterUseInfoList: { gateways: [{}, { meterUseInfos: [meter('其他')] }] } }],
-  ])('the meter screen shows no row for %s', async (_case, body) => {
+    ['gateways without meters', { MeterUseInfoList: { gateways: [{ fGatewayname: '1#' }, { fGatewayname: '2#', meterUseInfos: 'x' }, null] } }],
+  ])('the meter screen shows no row and no gateway line for %s', async (_case, body) => {
     expect(await linkScreens.meter.load(callerAnswering(body).caller, q())).toEqual([])
+  })
+
+  it('a gateway without meters gets no line of its own', async () => {
+    const body = { MeterUseInfoList: { gateways: [{ fGatewayname: '空网关', meterUseInfos: [] }, { fGatewayname: '1#通讯网关', meterUseInfos: [meter('表')] }] } }
+    const rows = await linkScreens.meter.load(callerAnswering(body).caller, q())
+    expect(rows.map((r) => ('heading' in r ? r.heading : r.cells[2]))).toEqual(['1#通讯网关', '表'])
   })
 
   it('the gateway screen lists every gateway of the answer', async () => {

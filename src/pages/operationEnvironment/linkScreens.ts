@@ -1,4 +1,4 @@
-import type { Answers, AsSent, GatewayLinkRecord, MeterLinkRecord } from '@contract/answers'
+import type { Answers, AsSent, CommunicationStatusAnswer, GatewayLinkRecord, MeterLinkRecord } from '@contract/answers'
 import type { Params } from '@contract/params'
 import { isConnected, recordsOf, textOr } from '@/domain/guards'
 
@@ -26,12 +26,21 @@ export interface LinkRow {
   connected: boolean
 }
 
+/** A line across the table that names the gateway whose meters follow. */
+export interface LinkHeading {
+  heading: string
+}
+
+export type LinkLine = LinkRow | LinkHeading
+
+export const isHeading = (line: LinkLine): line is LinkHeading => 'heading' in line
+
 export interface LinkScreen {
   operation: LinkOperation
   columns: readonly LinkColumn[]
   /** The meter screen empties its rows as it sends; the gateway screen keeps them until the answer. */
   emptiesBeforeSending: boolean
-  load(caller: LinkCaller, query: LinkQuery): Promise<LinkRow[]>
+  load(caller: LinkCaller, query: LinkQuery): Promise<LinkLine[]>
 }
 
 export const LINK_PICTURES = {
@@ -49,6 +58,16 @@ function meterRow(m: AsSent<MeterLinkRecord>): LinkRow {
   return { cells: [`${text(m.fGatewayname)}-${text(m.fSerialport)}`, text(m.fMeteraddr), text(m.fMetername)], connected: isConnected(m.fIsdisconnnect) }
 }
 
+type GatewayMeters = AsSent<CommunicationStatusAnswer['MeterUseInfoList']['gateways'][number]>
+
+/** A gateway's line and its meters; a gateway without meters gets no line. */
+function gatewayMeters(g: GatewayMeters): LinkLine[] {
+  const meters = recordsOf(g.meterUseInfos)
+  if (!meters.length) return []
+  const heading = text(g.fGatewayname) || text(meters[0].fGatewayname) || text(g.fGatewayid)
+  return [{ heading }, ...meters.map(meterRow)]
+}
+
 function gatewayRow(g: AsSent<GatewayLinkRecord>): LinkRow {
   return { cells: [text(g.fSubname), text(g.fGatewayid), text(g.fGatewaymodel)], connected: isConnected(g.fIsdisconnnect) }
 }
@@ -61,9 +80,7 @@ export const linkScreens = {
     emptiesBeforeSending: true,
     async load(caller, q) {
       const res = await caller.getCommunicationStatus({ fSubid: q.subId, fMeterName: q.name, fIsdisconnnect: switchValue(q.onlyBroken) })
-      // Only the meters of the first gateway in the answer are listed.
-      const first = recordsOf(res.data?.MeterUseInfoList?.gateways)[0]
-      return recordsOf(first?.meterUseInfos).map(meterRow)
+      return recordsOf(res.data?.MeterUseInfoList?.gateways).flatMap(gatewayMeters)
     },
   },
   gateway: {

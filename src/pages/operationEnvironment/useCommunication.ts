@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { api } from '@/api/api'
 import { useQuery } from '@/composables/useQuery'
 import { useSubstationContext } from '@/composables/useSubstationContext'
-import type { LinkCaller, LinkRow, LinkScreen } from './linkScreens'
+import type { LinkCaller, LinkLine, LinkScreen } from './linkScreens'
 
 /** State and query of a communication screen: sent on load and on "查询". */
 export function useCommunication(screen: LinkScreen, caller: LinkCaller = api) {
@@ -11,7 +11,7 @@ export function useCommunication(screen: LinkScreen, caller: LinkCaller = api) {
   const rightDrawerMode = ref(false)
   const asked = () => ({ subId: subId.value, name: filters.name, onlyBroken: filters.onlyBroken })
   // No answer: the HTTP client has shown why; the rows stay as they are.
-  const status = useQuery<LinkRow[]>(() => [screen.operation, asked()], () => screen.load(caller, asked()), {
+  const status = useQuery<LinkLine[]>(() => [screen.operation, asked()], () => screen.load(caller, asked()), {
     initial: [],
     whileLoading: screen.emptiesBeforeSending ? [] : undefined,
   })
