@@ -84,7 +84,7 @@ describe('energy report queries', () => {
 describe('year-on-year query', () => {
   it('asks for the year of the moment of the query: just after midnight on 1 January, the new one', async () => {
     vi.setSystemTime(new Date(2024, 11, 31, 23, 59, 50))
-    const send = vi.mocked(api.getMoM).mockImplementation(() => reply({ tree, monthValueListUpToNow: [{ fDayvalue: 3 }] }))
+    const send = vi.mocked(api.getMoM).mockImplementation(() => reply({ tree, monthValueListUpToNow: [{ fDayvalue: 3 }], monthValueListLastYear: [] }))
     const r = useYearAnalysis()
     await r.query()
     vi.setSystemTime(new Date(2025, 0, 1, 0, 0, 5))
