@@ -2,6 +2,8 @@
 import type { Locator, Page } from '@playwright/test'
 import type { CircuitTreeNode, ConsumeEnergyRecord, EnergyMomRecord } from '../contract/answers'
 import { test, expect } from './fixtures'
+import { chooseItem } from './pickers'
+import { atRest } from './rest'
 import { CHAIN, COPY, LINE_LOSS, REPORT, YEAR, asked, cell, chooseCircuit, day, onTop, openDrawer, openFromMenu, pickerValues, pictures, query, tableColumns, watchErrors } from './power-analysis-helpers'
 
 test.use({ hasTouch: true, isMobile: true, deviceScaleFactor: 2 })
@@ -190,40 +192,124 @@ test.describe('electricity copy', () => {
   })
 })
 
+type Circuit = { fCircuitid: string; fCircuitname: string; fParentid: string; fIsincoming: boolean }
+type EnergyAnswer = { EnergyReportDate: { EnergyReport: { fCircuitid: string; fValue: number }[] } }
+
+/** The line loss table for the platform's circuits and energy report, worked out here from the answers. */
+function expectedLineLoss(circuits: Circuit[], records: EnergyAnswer['EnergyReportDate']['EnergyReport']) {
+  const byId = new Map(circuits.map((c) => [c.fCircuitid, c]))
+  const ancestors = (c: Circuit) => {
+    const out: Circuit[] = []
+    for (let p = byId.get(c.fParentid); p; p = byId.get(p.fParentid)) out.push(p)
+    return out
+  }
+  // A line of each kind, unless one of its ancestors is a line of that kind already.
+  const lines = (incoming: boolean) => circuits.filter((c) => c.fIsincoming === incoming && !ancestors(c).some((a) => a.fIsincoming === incoming))
+  const cents = (id: string) => records.filter((r) => r.fCircuitid === id).reduce((s, r) => s + Math.round(r.fValue * 100), 0)
+  const incoming = lines(true)
+  const outgoing = lines(false)
+  const inCents = incoming.reduce((s, c) => s + cents(c.fCircuitid), 0)
+  const outCents = outgoing.reduce((s, c) => s + cents(c.fCircuitid), 0)
+  const text = (c: number) => String(c / 100)
+  return {
+    incoming,
+    outgoing,
+    columns: [
+      ['', '回路类型', '回路名称', '值（单位kW.h）'],
+      ['进变压器汇总', '进线合计', '进线合计', text(inCents)],
+      ['', '出线合计', '出线合计', text(outCents)],
+      ['', '线路损耗', '进线合计-出线合计', text(inCents - outCents)],
+      ['', '损耗率', '线路损耗/进线合计', inCents ? `${(((inCents - outCents) / inCents) * 100).toFixed(2)}%` : '--'],
+      ...incoming.map((c) => ['', '进线', c.fCircuitname, text(cents(c.fCircuitid))]),
+      ...outgoing.map((c) => ['', '出线', c.fCircuitname, text(cents(c.fCircuitid))]),
+    ],
+  }
+}
+
 test.describe('metering and line loss', () => {
-  test('by its page path: the fixed table, no request at any time, and its five-row drawer opening "月能报表"', async ({ page, openSignedIn }, testInfo) => {
+  const CIRCUITS = '/sys/getCircuitInfo'
+  const ENERGY = '/main/powerAnalysis/EnergyReport'
+
+  test('by its page path: the incoming and outgoing lines of today from the platform, their totals and the loss; "查询" shows the day chosen', async ({ page, openSignedIn }, testInfo) => {
     const errors = watchErrors(page)
-    const requests: string[] = []
-    page.on('request', (r) => r.url().includes('/api/main/') && requests.push(r.url()))
+    const circuitsAsked = page.waitForResponse(asked(CIRCUITS))
+    const energyAsked = page.waitForResponse(asked(ENERGY))
     const { session } = await openSignedIn('admin', LINE_LOSS)
     const screen = onTop(page, LINE_LOSS)
+    const sub = session.substationList[0].fSubid
     await expect(page.locator('.is-top .title-bar__title')).toHaveText('用电分析-计量及线路损耗')
     await expect(screen.locator('.sub-header__text')).toHaveText(session.substationList[0].fSubname)
-    await expect(screen.locator('.column-table__cell')).toHaveCount(12)
-    expect(await tableColumns(screen)).toEqual([
-      ['', '回路类型', '回路名称', '值（单位kW.h）'],
-      ['进变压器汇总', '进线合计', '进线合计', '0'],
-      ['', '出线合计', '出线合计', '-0'],
-    ])
-    await expect(cell(screen, '日期选择')).toContainText('请选择')
+    const circuitsAnswer = await circuitsAsked
+    expect(query(circuitsAnswer.request())).toEqual({ fSubId: sub })
+    const energyAnswer = await energyAsked
+    expect(query(energyAnswer.request())).toEqual({ fSubid: sub, time: day(), fCircuitids: '', DA: '' })
+    const circuits = ((await circuitsAnswer.json()) as { res: Circuit[] }).res
+    const today = expectedLineLoss(circuits, ((await energyAnswer.json()) as EnergyAnswer).EnergyReportDate.EnergyReport)
+    // The demo substation: its incoming lines and the feeders under them, branches left to their feeders.
+    expect(today.incoming.length).toBeGreaterThan(0)
+    expect(today.outgoing.length).toBeGreaterThan(today.incoming.length)
+    expect(today.outgoing.length).toBeLessThan(circuits.length - today.incoming.length)
+    await expect.poll(() => tableColumns(screen)).toEqual(today.columns)
+    expect(Number(today.columns[3][3])).toBeGreaterThan(0)
+    await expect(cell(screen, '日期选择')).toContainText(day())
     await pictures(page, testInfo, 'metering-line-loss')
+    await expectScrollsSideways(page, screen)
+    await pictures(page, testInfo, 'metering-line-loss-scrolled')
 
+    // Another day of this month, then "查询".
+    const other = new Date()
+    other.setDate(other.getDate() > 1 ? other.getDate() - 1 : 2)
+    const chosen = day(Math.round((other.getTime() - Date.now()) / 86400000))
     await cell(screen, '日期选择').click()
     const picker = page.locator('.van-popup--bottom:visible .van-picker')
-    await expect.poll(() => pickerValues(picker)).toEqual(['2021', '01', '08'])
+    await expect.poll(() => pickerValues(picker)).toEqual(day().split('-'))
+    await chooseItem(picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${chosen.slice(8)}$`) }))
+    await atRest(page)
     await picker.locator('.van-picker__confirm').click()
-    await expect(cell(screen, '日期选择')).toContainText('2021-01-08')
+    await expect(cell(screen, '日期选择')).toContainText(chosen)
+    const again = page.waitForResponse(asked(ENERGY))
     await screen.getByRole('button', { name: '查询' }).click()
-    expect(requests).toEqual([])
+    const answer = await again
+    expect(query(answer.request())).toEqual({ fSubid: sub, time: chosen, fCircuitids: '', DA: '' })
+    const that = expectedLineLoss(circuits, ((await answer.json()) as EnergyAnswer).EnergyReportDate.EnergyReport)
+    expect(that.columns).not.toEqual(today.columns)
+    await expect.poll(() => tableColumns(screen)).toEqual(that.columns)
+    expect(errors).toEqual([])
+  })
 
+  test('a query without answer leaves the header column only, as on the other report tables; no circuits say "暂无数据"', async ({ page, openSignedIn, faults }) => {
+    await openSignedIn('admin', LINE_LOSS)
+    const screen = onTop(page, LINE_LOSS)
+    await expect.poll(() => tableColumns(screen).then((c) => c.length)).toBeGreaterThan(5)
+    await faults.arm({ path: ENERGY, code: 500, message: '报表服务暂不可用' })
+    await screen.getByRole('button', { name: '查询' }).click()
+    await expect(page.locator('.van-toast__text').last()).toHaveText('报表服务暂不可用')
+    await expect(screen.locator('.column-table')).toHaveAttribute('aria-busy', 'false')
+    expect(await tableColumns(screen)).toEqual([['', '回路类型', '回路名称', '值（单位kW.h）']])
+
+    await faults.arm({ path: CIRCUITS, body: { code: 200, res: [] } })
+    await screen.getByRole('button', { name: '查询' }).click()
+    await expect(screen.locator('.column-table')).toHaveAttribute('aria-busy', 'false')
+    await expect(screen.locator('.column-table__note')).toHaveText('暂无数据')
+  })
+
+  test('the operator, who may not read the circuits\' setup, is told so', async ({ page, openSignedIn }) => {
+    await openSignedIn('operator', LINE_LOSS)
+    const screen = onTop(page, LINE_LOSS)
+    await expect(page.locator('.van-toast__text').last()).toHaveText('当前角色无此操作权限')
+    await expect(screen.locator('.column-table')).toHaveAttribute('aria-busy', 'false')
+    expect(await tableColumns(screen)).toEqual([['', '回路类型', '回路名称', '值（单位kW.h）']])
+  })
+
+  test('its five-row drawer opens "月能报表"', async ({ page, openSignedIn }, testInfo) => {
+    const errors = watchErrors(page)
+    await openSignedIn('admin', LINE_LOSS)
+    const screen = onTop(page, LINE_LOSS)
     const rows = await openDrawer(screen)
     await expect(rows).toHaveText(['月能报表', '同比分析', '环比分析', '电能集抄', '计量及线路损耗'])
     await pictures(page, testInfo, 'metering-line-loss-drawer')
-    const report = page.waitForRequest(asked('/main/powerAnalysis/EnergyReport'))
     await rows.first().click()
     await expect(onTop(page, REPORT)).toBeVisible()
-    // Requests arrive in the order sent: one the table had sent, however late, would be before the report's.
-    expect((await report).url()).toBe(requests[0])
     expect(errors).toEqual([])
   })
 })

@@ -6,8 +6,9 @@ import { useChainAnalysis } from './useChainAnalysis'
 import { useElectricityCopy } from './useElectricityCopy'
 import { useEnergyReport } from './useEnergyReport'
 import { useYearAnalysis } from './useYearAnalysis'
+import { useMeteringLineLoss } from './useMeteringLineLoss'
 
-vi.mock('@/api/api', () => ({ api: { getEnergyReport: vi.fn(), getMoM: vi.fn(), energyReportMOM: vi.fn(), getConsumeEnergyReport: vi.fn() } }))
+vi.mock('@/api/api', () => ({ api: { getEnergyReport: vi.fn(), getMoM: vi.fn(), energyReportMOM: vi.fn(), getConsumeEnergyReport: vi.fn(), getCircuitInfo: vi.fn() } }))
 vi.mock('@/composables/useSubstationContext', () => ({
   useSubstationContext: () => ({ subName: ref('一号变电所'), subId: ref('S1'), read: () => {} }),
 }))
@@ -148,5 +149,40 @@ describe('table queries', () => {
       { fSubid: 'S1', startTime: '2024-05-02 00:00:00', endTime: '2024-05-02 09:05:30', fCircuitids: '' },
       { fSubid: 'S1', startTime: '2024-05-03 08:00:00', endTime: '2024-05-02 08:00:00', fCircuitids: '' },
     ])
+  })
+})
+
+describe('metering and line loss query', () => {
+  const circuits = { res: [{ fCircuitid: '1', fCircuitname: '1#进线', fParentid: 'S1', fIsincoming: true }, { fCircuitid: '11', fCircuitname: '照明', fParentid: '1', fIsincoming: false }] }
+  const day = (values: [string, number][]) => ({ tree, EnergyReportDate: { EnergyReport: values.map(([fCircuitid, fValue]) => ({ fCircuitid, fTime: '2024-05-02 00:00:00', fValue })) } })
+
+  it('asks for the circuits and the day report of the chosen day, and shows the loss of their answers; "查询" asks again', async () => {
+    const setup = vi.mocked(api.getCircuitInfo).mockImplementation(() => reply(circuits))
+    const energy = vi.mocked(api.getEnergyReport).mockImplementationOnce(() => reply(day([['1', 10], ['11', 9]])))
+    const r = useMeteringLineLoss()
+    await r.query()
+    expect(setup).toHaveBeenCalledWith({ fSubId: 'S1' })
+    expect(energy).toHaveBeenCalledWith({ fSubid: 'S1', time: '2024-05-02', fCircuitids: '', DA: '' })
+    expect(r.shown.value.slice(0, 3).map((c) => c.values[2])).toEqual(['10', '9', '1'])
+    r.startDate.value = '2024-04-30'
+    energy.mockImplementationOnce(() => reply(day([['1', 20], ['11', 15]])))
+    await r.query()
+    expect(energy.mock.calls[1][0]).toMatchObject({ time: '2024-04-30' })
+    expect(r.shown.value.slice(0, 3).map((c) => c.values[2])).toEqual(['20', '15', '5'])
+  })
+
+  it.each([
+    ['the circuits', () => vi.mocked(api.getCircuitInfo).mockRejectedValueOnce(new NoAnswer('refused'))],
+    ['the energy report', () => vi.mocked(api.getEnergyReport).mockRejectedValueOnce(new NoAnswer('network'))],
+  ])('without an answer for %s the table stays empty', async (_name, fail) => {
+    vi.mocked(api.getCircuitInfo).mockImplementation(() => reply(circuits))
+    vi.mocked(api.getEnergyReport).mockImplementation(() => reply(day([['1', 10], ['11', 9]])))
+    const r = useMeteringLineLoss()
+    await r.query()
+    expect(r.shown.value).not.toEqual([])
+    fail()
+    await r.query()
+    expect(r.shown.value).toEqual([])
+    expect(r.state.value).toBe('error')
   })
 })
