@@ -1,4 +1,4 @@
-// The power monitoring screens and harmonic monitoring on the demo platform.
+// The power monitoring screens on the demo platform (harmonic monitoring: power-quality.test.ts).
 import type { Locator, Page, Request, TestInfo } from '@playwright/test'
 import type { CircuitTreeNode } from '../contract/answers'
 import type { PagePath } from '../contract/pages'
@@ -13,7 +13,6 @@ const POWER_DATA = '/pages/powerMonitoring/power-data'
 const TRANSFORMER = '/pages/powerMonitoring/transformer-monitoring'
 const REPORT = '/pages/powerMonitoring/power-operation-report'
 const EXTREMUM = '/pages/powerMonitoring/power-extremum-report'
-const QUALITY = '/pages/operationAndMaintenance/power-quality'
 
 const onTop = (page: Page, path: PagePath) => page.locator(`[data-page="${path}"].is-top`)
 const chart = (screen: Locator) => screen.locator('.chart-panel')
@@ -578,35 +577,3 @@ test.describe('power reports', () => {
   }
 })
 
-test.describe('power quality', () => {
-  test('from the menu: asks at load and on "查询", writes the answer to the log, its chart area stays empty', async ({ page, openSignedIn }, testInfo) => {
-    const errors = watchErrors(page)
-    const logged: unknown[] = []
-    page.on('console', async (m) => {
-      if (m.type() === 'log' && m.text().includes('usePowerQuality')) logged.push(await m.args()[0]?.jsonValue())
-    })
-    await openSignedIn('admin')
-    const first = page.waitForRequest(asked('/main/powerQuality/Harmonic'))
-    await openFromMenu(page, '电能质量', '谐波监测')
-    const screen = onTop(page, QUALITY)
-    expect(query(await first)).toEqual({ fSubid: expect.any(String), time: day(), EnergyKindPhase: 'fThd', fThdType: 'Ia', fCircuitid: '101000010001' })
-    await expect.poll(() => logged.length).toBe(1)
-    expect(logged[0]).toMatchObject({ code: 200, data: { fThdType: 'Ia', EnergyKindPhase: 'fThd' } })
-    await expect(screen.locator('canvas')).toHaveCount(0)
-    await expect(screen.getByRole('button', { name: '菜单' })).toHaveCount(0)
-    await pictures(page, testInfo, 'power-quality')
-
-    await cell(screen, '类别').click()
-    await pickInList(page, 'C相电压谐波')
-    await cell(screen, '选择').click()
-    await pickInList(page, '31次谐波含量')
-    await expect(cell(screen, '类别')).toContainText('C相电压谐波')
-    await expect(cell(screen, '选择')).toContainText('31次谐波含量')
-    expect(logged).toHaveLength(1)
-    const next = page.waitForRequest(asked('/main/powerQuality/Harmonic'))
-    await screen.getByRole('button', { name: '查询' }).click()
-    expect(query(await next)).toMatchObject({ EnergyKindPhase: 'fHr31', fThdType: 'Uc' })
-    await expect.poll(() => logged.length).toBe(2)
-    expect(errors).toEqual([])
-  })
-})

@@ -1,3 +1,7 @@
+import type { AsSent, HarmonicAnswer } from '@contract/answers'
+import type { ChartSeries } from '@/components/charts/types'
+import { numberOr, recordOf, recordsOf, textOr } from '@/domain/guards'
+
 export interface HarmonicOption {
   readonly label: string
   readonly value: string
@@ -23,5 +27,49 @@ export const selectHarmonicOptionsArray: readonly HarmonicOption[] = [
   }),
 ]
 
-/** The circuit the harmonic query always names: the screen offers no choice of circuit. */
-export const HARMONIC_CIRCUIT = '101000010001'
+
+/** The two choices a query was sent with, by their labels. */
+export interface HarmonicChoice {
+  type: string
+  harmonic: string
+  /** The measure's value ("fThd", "fHr03", …). */
+  measure: string
+}
+
+export interface HarmonicChart {
+  /** The choices of the query the chart shows ("A相电流谐波 · 总谐波"); empty before any. */
+  title: string
+  categories: string[]
+  series: ChartSeries[]
+  yAxisTitle: string
+}
+
+export const NO_HARMONIC: HarmonicChart = { title: '', categories: [], series: [], yAxisTitle: '' }
+
+/** "HH:mm" of a reading's time; an unreadable time gives an empty label. */
+export function clockOf(time: unknown): string {
+  const m = /^\s*\d{4}[-/]\d{1,2}[-/]\d{1,2}[ T](\d{1,2}):(\d{2})/.exec(textOr(time, ''))
+  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : ''
+}
+
+/**
+ * The day's curve of the measure asked for, every five minutes in % of the
+ * fundamental, in answer order; a reading without a value is a gap.
+ */
+export function harmonicChart(body: AsSent<HarmonicAnswer> | null | undefined, choice: HarmonicChoice): HarmonicChart {
+  const readings = recordsOf(recordOf(body?.data)?.list)
+  return {
+    title: `${choice.type} · ${choice.harmonic}`,
+    categories: readings.map((r) => clockOf(r.fCollecttime)),
+    series: [{ name: choice.harmonic, data: readings.map((r) => numberOr(r.fValue, null)) }],
+    // The total is a distortion, an order a content, both in % of the fundamental.
+    yAxisTitle: choice.measure === 'fThd' ? '畸变率(%)' : '含有率(%)',
+  }
+}
+
+/** The circuit an answer reports on, when it names one: the platform's pick while the user has chosen none. */
+export function answeredCircuit(body: AsSent<HarmonicAnswer> | null | undefined): { value: string; subText: string } | null {
+  const data = recordOf(body?.data)
+  const id = textOr(data?.fCircuitid, '')
+  return id ? { value: id, subText: textOr(data?.fCircuitname, id) } : null
+}
