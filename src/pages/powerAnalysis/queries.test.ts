@@ -183,6 +183,6 @@ describe('metering and line loss query', () => {
     fail()
     await r.query()
     expect(r.shown.value).toEqual([])
-    expect(r.state.value).toBe('error')
+    expect(r.state.value).toBe('failed')
   })
 })

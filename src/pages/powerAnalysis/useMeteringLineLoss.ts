@@ -4,7 +4,7 @@ import type { EnergyReportParams } from '@contract/params'
 import { today } from '@/utils/date'
 import type { TableColumn } from './columns'
 import { lineLoss, lineLossColumns } from './meteringLineLoss'
-import { useCircuitReport } from './useCircuitReport'
+import { useReportQuery } from './useReportQuery'
 
 type Caller = Pick<typeof api, 'getCircuitInfo' | 'getEnergyReport'>
 
@@ -13,20 +13,22 @@ type Caller = Pick<typeof api, 'getCircuitInfo' | 'getEnergyReport'>
  * which lines come in, the energy report gives each line's energy.
  */
 export function useMeteringLineLoss(caller: Caller = api) {
-  const report = useCircuitReport<TableColumn[]>({ initial: [], whileAsking: [] })
   const startDate = ref(today())
+  const report = useReportQuery(
+    (subId) => {
+      const params = (): EnergyReportParams => ({ fSubid: subId.value, time: startDate.value, fCircuitids: '', DA: '' })
+      return {
+        key: () => ['getEnergyReport', params(), 'getCircuitInfo', { fSubId: subId.value }],
+        async send() {
+          const [circuits, energy] = await Promise.all([caller.getCircuitInfo({ fSubId: subId.value }), caller.getEnergyReport(params())])
+          return { tree: energy.data?.tree, circuits: circuits.data?.res, records: energy.data?.EnergyReportDate?.EnergyReport }
+        },
+        tree: (a) => a.tree,
+        shown: (a): TableColumn[] => lineLossColumns(lineLoss(a.circuits, a.records)),
+      }
+    },
+    { initial: [], whileAsking: [] },
+  )
 
-  function query(): Promise<void> {
-    const fSubid = report.subId.value
-    const params: EnergyReportParams = { fSubid, time: startDate.value, fCircuitids: '', DA: '' }
-    return report.run(
-      async () => {
-        const [circuits, energy] = await Promise.all([caller.getCircuitInfo({ fSubId: fSubid }), caller.getEnergyReport(params)])
-        return { data: { tree: energy.data?.tree, circuits: circuits.data?.res, records: energy.data?.EnergyReportDate?.EnergyReport } }
-      },
-      { tree: (a) => a.tree, shown: (a) => lineLossColumns(lineLoss(a.circuits, a.records)) },
-    )
-  }
-
-  return { ...report, startDate, query }
+  return { ...report, startDate }
 }
