@@ -43,6 +43,17 @@ describe('harmonic monitoring', () => {
     expect(q.chart.value.chart.series[0].data).toEqual([3])
   })
 
+  it('a circuit the user chose stays chosen, whatever circuit an answer names', async () => {
+    const c = caller(answer('C1', [1]), answer('C1', [2]))
+    const q = usePowerQuality(c)
+    await q.query()
+    await nextTick()
+    q.chooseCircuit({ value: 'C11', subText: '照明' })
+    await q.query()
+    await nextTick()
+    expect([q.fCircuitName.value, q.chart.value.chart.series[0].data]).toEqual(['照明', [2]])
+  })
+
   it('keeps the chart, the tree and the circuit when a query gives no answer', async () => {
     const c = caller(answer('C1', [1, 2]), new NoAnswer('network', { kind: 'unsent' }))
     const q = usePowerQuality(c)
