@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs'
+import { textOr } from '@/domain/guards'
 
 export const DATE_FORMAT = 'YYYY-MM-DD'
 export const MONTH_FORMAT = 'YYYY-MM'
@@ -20,4 +21,10 @@ export function parseDate(text: unknown, fallback: Dayjs = dayjs()): Dayjs {
   if (typeof text !== 'string' || !text.trim()) return fallback
   const d = dayjs(text.trim())
   return d.isValid() ? d : fallback
+}
+
+/** "HH:mm" of a reading's date-time text as sent (seconds dropped); an unreadable time gives an empty label. */
+export function clockOf(time: unknown): string {
+  const m = /^\s*\d{4}[-/]\d{1,2}[-/]\d{1,2}[ T](\d{1,2}):(\d{2})/.exec(textOr(time, ''))
+  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : ''
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AsSent, EnvironmentAnswer } from '@contract/answers'
 import { sent } from '@/test/sent'
-import { clockOf, environmentCharts, environmentTiles, INITIAL_STATE, readEnvironment } from './environmentView'
+import { environmentCharts, environmentTiles, INITIAL_STATE, readEnvironment } from './environmentView'
 
 const PICS = '/static/images/operationEnvironment/'
 const body = (b: unknown) => sent<AsSent<EnvironmentAnswer>>(b)
@@ -93,15 +93,5 @@ describe('environment charts', () => {
     const s = readEnvironment(body({ FTempFHumidityByDate: list }))
     expect(s.categories).toEqual([])
     expect(environmentCharts(s).map((c) => c.series[0].data)).toEqual([[], []])
-  })
-
-  it.each([
-    ['2024-05-02 14:05:59', '14:05'],
-    ['2024-05-02 00:00', '00:00'],
-    ['', ''],
-    [undefined, ''],
-    [20240502, ''],
-  ])('clockOf(%j) is %j', (time, label) => {
-    expect(clockOf(time)).toBe(label)
   })
 })

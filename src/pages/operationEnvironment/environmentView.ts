@@ -2,6 +2,7 @@ import type { AsSent, EnvironmentAnswer } from '@contract/answers'
 import type { ChartSeries } from '@/components/charts/types'
 import { measuredAt } from '@/utils/dataAge'
 import { figureOr, MISSING, recordOf, recordsOf, textOr } from '@/domain/guards'
+import { clockOf } from '@/utils/date'
 
 const PICTURES = '/static/images/operationEnvironment/'
 
@@ -48,12 +49,6 @@ const STATE_VIEW: Record<SensorState, { value: string; badge: string | null }> =
   normal: { value: '正常', badge: 'zhengchang.png' },
   abnormal: { value: '异常', badge: 'yichang.png' },
   unknown: { value: MISSING, badge: null },
-}
-
-/** "HH:mm" of a reading's time; an unreadable time gives an empty label. */
-export function clockOf(collectTime: unknown): string {
-  const m = /^\s*\d{4}[-/]\d{1,2}[-/]\d{1,2}[ T](\d{1,2}):(\d{2})/.exec(textOr(collectTime, ''))
-  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : ''
 }
 
 /** The screen's state after an answer: the fallbacks stand in for every missing part. */

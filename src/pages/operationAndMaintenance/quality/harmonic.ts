@@ -1,6 +1,7 @@
 import type { AsSent, HarmonicAnswer } from '@contract/answers'
 import type { ChartSeries } from '@/components/charts/types'
 import { numberOr, recordOf, recordsOf, textOr } from '@/domain/guards'
+import { clockOf } from '@/utils/date'
 
 export interface HarmonicOption {
   readonly label: string
@@ -45,12 +46,6 @@ export interface HarmonicChart {
 }
 
 export const NO_HARMONIC: HarmonicChart = { title: '', categories: [], series: [], yAxisTitle: '' }
-
-/** "HH:mm" of a reading's time; an unreadable time gives an empty label. */
-export function clockOf(time: unknown): string {
-  const m = /^\s*\d{4}[-/]\d{1,2}[-/]\d{1,2}[ T](\d{1,2}):(\d{2})/.exec(textOr(time, ''))
-  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : ''
-}
 
 /**
  * The day's curve of the measure asked for, every five minutes in % of the
