@@ -70,12 +70,16 @@ for (const viewport of VIEWPORTS) {
       const labels = top(page).locator('.van-tab__text')
       await expect(labels).toHaveText(['遥测越限', '遥信变位'])
       for (const label of await labels.all()) expect(await showsWhole(label)).toBe(true)
-      // Each badge "9" beside its label, not over it.
-      for (const tab of await top(page).locator('.van-tab').all()) {
+      // Each badge (its tab's count, once that tab has answered) beside its label, not over it.
+      const tabs = top(page).locator('.van-tab')
+      await tabs.nth(1).click()
+      await expect(tabs.locator('.van-badge')).toHaveCount(2)
+      for (const tab of await tabs.all()) {
         const text = (await tab.locator('.van-tab__text').boundingBox())!
         const badge = (await tab.locator('.van-badge').boundingBox())!
         expect(badge.x).toBeGreaterThanOrEqual(text.x + text.width - 0.5)
       }
+      await tabs.nth(0).click()
       await top(page).locator('.alarm-card, .no-data').first().waitFor()
       await screenshot(page, testInfo, `layout-alarm-${size}`)
     })
