@@ -77,6 +77,7 @@ export function bundleReport(dist = 'dist') {
     'powerAnalysis/month-report': ['line'],
     'powerAnalysis/year-analysis': ['line'],
     'operationEnvironment/operationEnvironment': ['line'],
+    'operationAndMaintenance/power-quality': ['line'],
   }
   const chartSets = screens
     .map((from) => {
