@@ -274,6 +274,21 @@ test.describe('metering and line loss', () => {
     const that = expectedLineLoss(circuits, ((await answer.json()) as EnergyAnswer).EnergyReportDate.EnergyReport)
     expect(that.columns).not.toEqual(today.columns)
     await expect.poll(() => tableColumns(screen)).toEqual(that.columns)
+
+    // Another substation: its own lines.
+    const second = session.substationList[1]
+    await screen.locator('.sub-header__name').click()
+    const secondCircuits = page.waitForResponse((r) => asked(CIRCUITS)(r) && r.url().includes(`fSubId=${second.fSubid}`))
+    const secondEnergy = page.waitForResponse((r) => asked(ENERGY)(r) && r.url().includes(`fSubid=${second.fSubid}`))
+    await onTop(page, '/pages/systemSetup/selective-substation').getByText(second.fSubname, { exact: true }).click()
+    const fresh = onTop(page, LINE_LOSS)
+    await expect(fresh.locator('.sub-header__text')).toHaveText(second.fSubname)
+    const theirs = expectedLineLoss(
+      ((await (await secondCircuits).json()) as { res: Circuit[] }).res,
+      ((await (await secondEnergy).json()) as EnergyAnswer).EnergyReportDate.EnergyReport,
+    )
+    expect(theirs.columns).not.toEqual(today.columns)
+    await expect.poll(() => tableColumns(fresh)).toEqual(theirs.columns)
     expect(errors).toEqual([])
   })
 
