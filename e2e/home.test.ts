@@ -174,6 +174,8 @@ test.describe('the inspection work from home', () => {
       const { session } = await openSignedIn(account)
       const screen = home(page)
       const entry = screen.locator('[data-page="2"] .home__entry', { hasText: '运维管理' })
+      // The carousel takes swipes once home's first frame is painted (its track is then placed).
+      await expect(screen.locator('.van-swipe__track[style*="translate"]')).toBeAttached()
       await swipeLeft(page, screen.locator('.van-swipe'))
       await expect(screen.locator('[data-page="2"]')).toBeInViewport({ ratio: 0.9 })
       if (!session.role.fPermissionidsArr.includes('10800')) {
