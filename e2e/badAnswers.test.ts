@@ -28,7 +28,6 @@ const ASKS_NOTHING = new Set([
   '/pages/aggrement/aggrement',
   '/pages/operationAndMaintenance/operating-and-maintenancing',
   '/pages/operationAndMaintenance/perform-task',
-  '/pages/powerAnalysis/metering-line-loss',
   ...['substation', 'transformer', 'gateway', 'monitoring-circuit'].flatMap((kind) => [`/pages/systemSetup/add-${kind}`, `/pages/systemSetup/update-${kind}`]),
 ])
 
