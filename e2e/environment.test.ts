@@ -142,7 +142,8 @@ async function meterRows(page: Page) {
 
 test('meter communication: the meters of every gateway under its line, the filter and the switch as sent, "暂无数据～" after no answer', async ({ page, platform, openSignedIn, faults }, testInfo) => {
   const errors = consoleErrors(page)
-  const { session } = await openSignedIn('admin')
+  // From the menu: home's attention row reads the communication status of every substation too.
+  const { session } = await openSignedIn('admin', '/pages/menu/menu')
   const op = '/main/runningStatus/CommunicationStatus'
   const asked = requestTo(page, op)
   const screen = await openFromMenu(page, '运行环境', '仪表通讯状态', METER)
@@ -194,7 +195,7 @@ test('meter communication: the meters of every gateway under its line, the filte
 })
 
 test('gateway communication: every gateway of the substation, the switch as fOnlydisconnect, rows kept after no answer', async ({ page, platform, openSignedIn, faults }, testInfo) => {
-  const { session } = await openSignedIn('admin')
+  const { session } = await openSignedIn('admin', '/pages/menu/menu')
   const op = '/main/runningStatus/GatewayCommunicateStatus'
   const asked = requestTo(page, op)
   const screen = await openFromMenu(page, '运行环境', '网关通信状态', GATEWAY)
