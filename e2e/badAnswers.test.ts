@@ -27,7 +27,6 @@ const ASKS_NOTHING = new Set([
   '/pages/personalCenter/aboutus',
   '/pages/aggrement/aggrement',
   '/pages/operationAndMaintenance/operating-and-maintenancing',
-  '/pages/operationAndMaintenance/perform-task',
   ...['substation', 'transformer', 'gateway', 'monitoring-circuit'].flatMap((kind) => [`/pages/systemSetup/add-${kind}`, `/pages/systemSetup/update-${kind}`]),
 ])
 

@@ -37,7 +37,7 @@ async function openFromHome(page: Page) {
   const box = (await home.locator('.van-swipe').boundingBox())!
   await drag(page, { x: box.x + box.width * 0.85, y: box.y + box.height / 2 }, { x: box.x + box.width * 0.1, y: box.y + box.height / 2 })
   await expect(home.locator('[data-page="2"]')).toBeInViewport({ ratio: 0.9 })
-  const first = page.waitForResponse((r) => r.url().includes(PAGE_OP) && r.url().includes('pageNo=1'))
+  const first = page.waitForResponse((r) => r.url().includes(PAGE_OP) && r.url().includes('pageSize=10') && r.url().includes('pageNo=1'))
   await home.locator('[data-page="2"]').getByText('智能电表', { exact: true }).click()
   const request = (await first).request()
   return { screen: onTop(page, LIST), request }
@@ -69,7 +69,8 @@ test.describe('meter list', () => {
     expect(pages).toBe(4)
 
     const asked: number[] = []
-    page.on('request', (r) => r.url().includes(PAGE_OP) && asked.push(Number(new URL(r.url()).searchParams.get('pageNo'))))
+    // The list's own pages (of ten); home's attention row reads the meters too, in one page of its own.
+    page.on('request', (r) => r.url().includes(PAGE_OP) && new URL(r.url()).searchParams.get('pageSize') === '10' && asked.push(Number(new URL(r.url()).searchParams.get('pageNo'))))
     const { screen, request } = await openFromHome(page)
     await expect(title(page)).toHaveText('智能电表')
     // Every meter, not the substation's: no substation is sent.
