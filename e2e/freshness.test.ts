@@ -1,10 +1,11 @@
 // Figures that say how old they are, asked again when it matters, and the last
 // answers readable with no network.
-import type { BrowserContext, Page, Response } from '@playwright/test'
+import type { Page, Response } from '@playwright/test'
 import type { EnvironmentAnswer } from '../contract/answers'
 import { test, expect } from './fixtures'
 import { consoleErrors } from './om-plans-helpers'
 import { screenshot } from './screens'
+import { networkOf, underWorker } from './network'
 import { LOGIN, signInOnScreen } from './loginScreen'
 
 const HOME = '/pages/home/home'
@@ -43,38 +44,6 @@ function keptAnswers(page: Page): Promise<{ account: string; key: string }[]> {
         }
       }),
   )
-}
-
-/**
- * The page's network, off or on. Chromium starts a page loaded with the
- * network off believing it is online (no phone does): such a page is told so
- * from its first line, until the network is back.
- */
-async function networkOf(context: BrowserContext, page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('e2e-offline') !== '1') return
-    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })
-    addEventListener('online', () => delete (navigator as { onLine?: boolean }).onLine, { once: true })
-  })
-  const onLine = () => page.evaluate(() => navigator.onLine)
-  return {
-    async set(off: boolean) {
-      await page.evaluate((flag) => (flag ? sessionStorage.setItem('e2e-offline', '1') : sessionStorage.removeItem('e2e-offline')), off)
-      await context.setOffline(off)
-      await expect.poll(onLine).toBe(!off)
-    },
-    /** After a page load with no network: the browser says so itself, and fires "online" when it comes back. */
-    async loaded() {
-      await context.setOffline(false)
-      await context.setOffline(true)
-      await expect.poll(onLine).toBe(false)
-    },
-  }
-}
-
-async function underWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 }
 
 test.describe('the age of the data', () => {

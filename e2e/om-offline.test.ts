@@ -1,13 +1,14 @@
 // Inspection work where the network comes and goes: answers kept on the
 // device as typed, an outbox that sends a confirmed task once when the network
 // is back, and the other writes refused at once while offline.
-import type { BrowserContext, Page, Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
 import type { TaskCheckItem, TaskCheckItemsAnswer, TaskListAnswer, TaskRecord } from '../contract/answers'
 import type { SubmitTaskParams } from '../contract/params'
 import { test, expect, type Platform } from './fixtures'
 import { consoleErrors, OM, onTop, toastText } from './om-plans-helpers'
 import { fillForm, field } from './setup-records-helpers'
 import { screenshot } from './screens'
+import { networkOf, underWorker } from './network'
 import { keepTask } from './taskRows'
 
 const PERFORM = `${OM}perform-task` as const
@@ -51,12 +52,6 @@ function kept(page: Page, store: 'drafts' | 'outbox'): Promise<Record<string, un
       }),
     store,
   )
-}
-
-/** The page is served by the app's service worker, so that it reloads with no network. */
-async function underWorker(page: Page): Promise<void> {
-  await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
 }
 
 /** Every submit the page sends, from now on. */
@@ -112,34 +107,6 @@ async function taskIn(platform: Platform, token: string, pick: (t: TaskRecord) =
   const task = (await tasksOf(platform, token)).find(pick)
   if (!task) throw new Error('no such task on the demo platform')
   return task
-}
-
-/**
- * The page's network, off or on (`set`). Chromium starts a page loaded with
- * the network off believing it is online, with no "offline" event (no phone
- * does): such a page is told so from its first line, and `loaded` makes the
- * browser take the network away once more, so that it says so itself and
- * fires "online" when it comes back.
- */
-async function networkOf(context: BrowserContext, page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('e2e-offline') !== '1') return
-    Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })
-    addEventListener('online', () => delete (navigator as { onLine?: boolean }).onLine, { once: true })
-  })
-  const onLine = () => page.evaluate(() => navigator.onLine)
-  return {
-    async set(off: boolean) {
-      await page.evaluate((flag) => (flag ? sessionStorage.setItem('e2e-offline', '1') : sessionStorage.removeItem('e2e-offline')), off)
-      await context.setOffline(off)
-      await expect.poll(onLine).toBe(!off)
-    },
-    async loaded() {
-      await context.setOffline(false)
-      await context.setOffline(true)
-      await expect.poll(onLine).toBe(false)
-    },
-  }
 }
 
 type Fixtures = Parameters<Parameters<typeof test>[2]>[0]

@@ -6,6 +6,8 @@ import type { ChartSeries, ChartValue } from './types'
 export const TREND_VISIBLE = 5
 
 // Enough for a report of every circuit and its total without two curves sharing a colour.
+// The value written on a marker's pin.
+const MARKER_TEXT = '#FFFFFF'
 const PALETTE = ['#214D9C', '#FFB209', '#2FC25B', '#F04864', '#1890FF', '#8543E0', '#13C2C2', '#FACC14', '#FF7A45', '#A0D911', '#EB2F96', '#5D7092']
 
 export interface TrendInput {
@@ -267,7 +269,7 @@ export function buildTrend({ categories, series, yAxisTitle, oneDecimal = false,
       label: { show: false },
       // A small tag with the mark's name just above the highest point and just
       // below the lowest, so that the two never cover each other on a flat curve.
-      markPoint: { label: { show: true, fontSize: FONT_SIZE, color: '#FFFFFF', formatter: '{b}' }, data: shown[i] },
+      markPoint: { label: { show: true, fontSize: FONT_SIZE, color: MARKER_TEXT, formatter: '{b}' }, data: shown[i] },
     })),
   }
   return { option, marks }
